@@ -1,0 +1,2 @@
+// The platform entry decides how the router root is registered.
+import './entry';
