@@ -1,0 +1,17 @@
+/* global jest */
+// Library mocks that the libraries themselves ship, for modules that need native code at import.
+require('react-native-gesture-handler/jestSetup');
+require('@shopify/react-native-skia/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+jest.mock('expo-media-library', () => require('expo-media-library/legacy'));
