@@ -16,6 +16,7 @@ const transformList = [
   'react-native-root-toast',
   'react-native-root-siblings',
   '@rematch/.*',
+  'immer',
   'posthog-react-native',
   '@react-native-google-signin/.*',
 ].join('|');

@@ -25,7 +25,11 @@ export interface VisualSetConf {
   strokeWidth: number;
 }
 
-export const DEFAULT_VISUAL_SET_CONF: VisualSetConf = { radius: 6, color: '#01FEB0', strokeWidth: 2 };
+export const DEFAULT_VISUAL_SET_CONF: VisualSetConf = {
+  radius: 6,
+  color: '#01FEB0',
+  strokeWidth: 2,
+};
 export const DEFAULT_FILL_COLOR = '#4D5955';
 export const DEFAULT_STROKE_WIDTH = 2;
 export const DRAW_CIRCLE_RADIUS = 4;
