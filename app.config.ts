@@ -19,12 +19,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'plovant',
   userInterfaceStyle: 'automatic',
   icon: './assets/images/icon.png',
-  splash: { image: './assets/images/splash.png', resizeMode: 'contain', backgroundColor: '#F9F8FD' },
   ios: { bundleIdentifier, supportsTablet: false, usesAppleSignIn: true },
   android: { package: bundleIdentifier },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
-    'expo-router',
+    ['expo-router', { root: './routes' }],
     'expo-localization',
     ['expo-splash-screen', { image: './assets/images/splash.png', backgroundColor: '#F9F8FD' }],
     [

@@ -144,4 +144,3 @@ describe('user reducer', () => {
     log.mockRestore();
   });
 });
-

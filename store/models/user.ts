@@ -1,7 +1,7 @@
 import { createModel } from '@rematch/core';
 
 import { StorageKeys } from '@/constants/storageKeys';
-import { getStorageStringData } from '@/utils/storage';
+import { getStorageStringData, removeStorageData } from '@/utils/storage';
 
 import type { RootModel } from '.';
 
@@ -40,6 +40,11 @@ export const user = createModel<RootModel>()({
         console.error('checkLoginStatus error', error);
         dispatch.user.updateUserInfo({ loaded: true });
       }
+    },
+    /** Signs out on this device; the gate then leaves the signed-in screens. */
+    async logout() {
+      await removeStorageData(StorageKeys.COOKIE);
+      dispatch.user.updateUserInfo({ isLogin: false, id: undefined, name: undefined });
     },
   }),
 });

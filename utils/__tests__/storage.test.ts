@@ -48,11 +48,41 @@ describe('local storage', () => {
   });
 
   it.each([
-    ['setStorageStringData', 'setItem', () => setStorageStringData(StorageKeys.COOKIE, 'x'), 'store string data error', undefined],
-    ['getStorageStringData', 'getItem', () => getStorageStringData(StorageKeys.COOKIE), 'get store string data error', null],
-    ['setStorageJsonData', 'setItem', () => setStorageJsonData(StorageKeys.GUIDE_SHOWN, {}), 'store json data error', undefined],
-    ['getStorageJsonData', 'getItem', () => getStorageJsonData(StorageKeys.GUIDE_SHOWN), 'get store json data error', null],
-    ['removeStorageData', 'removeItem', () => removeStorageData(StorageKeys.COOKIE), 'remove store data error', undefined],
+    [
+      'setStorageStringData',
+      'setItem',
+      () => setStorageStringData(StorageKeys.COOKIE, 'x'),
+      'store string data error',
+      undefined,
+    ],
+    [
+      'getStorageStringData',
+      'getItem',
+      () => getStorageStringData(StorageKeys.COOKIE),
+      'get store string data error',
+      null,
+    ],
+    [
+      'setStorageJsonData',
+      'setItem',
+      () => setStorageJsonData(StorageKeys.GUIDE_SHOWN, {}),
+      'store json data error',
+      undefined,
+    ],
+    [
+      'getStorageJsonData',
+      'getItem',
+      () => getStorageJsonData(StorageKeys.GUIDE_SHOWN),
+      'get store json data error',
+      null,
+    ],
+    [
+      'removeStorageData',
+      'removeItem',
+      () => removeStorageData(StorageKeys.COOKIE),
+      'remove store data error',
+      undefined,
+    ],
   ] as const)(
     '%s swallows a failing store and logs its fixed line',
     async (_, method, call, line, result) => {

@@ -1,0 +1,5 @@
+import { TitledView } from '@/components/TitledView';
+
+export default function CountScreen() {
+  return <TitledView title="Count" />;
+}

@@ -1,0 +1,23 @@
+// Builds the web app into dist/ offline, with Skia's CanvasKit served beside it.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const wasm = require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm');
+
+mkdirSync(join(root, 'public'), { recursive: true });
+copyFileSync(wasm, join(root, 'public', 'canvaskit.wasm'));
+
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+
+if (!existsSync(join(root, 'dist', 'canvaskit.wasm'))) {
+  throw new Error('the web build lacks canvaskit.wasm');
+}
