@@ -5,5 +5,5 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
-  { ignores: ['dist/*', 'server/data/*', 'public/*', 'coverage/*', '.expo/*'] },
+  { ignores: ['dist/*', 'server/*', 'public/*', 'coverage/*', '.expo/*', 'e2e/.artifacts/*'] },
 ]);

@@ -34,7 +34,12 @@ module.exports = {
       ],
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.js'],
       transformIgnorePatterns: [`node_modules/(?!(${transformList}))`],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '\\.node\\.test\\.'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/server/',
+        '<rootDir>/e2e/',
+        '\\.node\\.test\\.',
+      ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
     {
@@ -42,7 +47,9 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.node.test.[jt]s?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
-      transformIgnorePatterns: ['node_modules/(?!(expo-modules-core|expo-constants|expo-.*|@expo/.*)/)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(expo-modules-core|expo-constants|expo-.*|@expo/.*)/)',
+      ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
   ],
