@@ -1,0 +1,6 @@
+import { getIosIdForVendorAsync } from 'expo-application';
+
+/** The vendor id, which identifies this device to analytics. */
+export function getAnalyticsDeviceId(): Promise<string | null> {
+  return getIosIdForVendorAsync();
+}
