@@ -1,0 +1,85 @@
+/**
+ * Runs the app's road on every photo of a dot-annotated set: a tap becomes a box, the box
+ * counts the photo. Prints a table and the totals, and writes them as JSON for comparison.
+ *
+ *   node --import tsx bench/count.ts [--data DIR] [--out FILE] [NAME ...]
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { countByExemplar, pointToBox, type Box } from '../src/engine/index.ts';
+import { loadCv } from '../src/engine/cv.ts';
+import { matchCentres, median } from './score.ts';
+
+interface Entry {
+  name: string;
+  image: string;
+  gtCount: number;
+  tap: [number, number];
+  nnMedian: number;
+  points: [number, number][];
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    data: { type: 'string', default: process.env.COUNTING_DEV_DIR ?? resolve(here, '../../../shared/data/counting-dev') },
+    out: { type: 'string', default: join(here, 'results', `count-${new Date().toISOString().replace(/[:.]/g, '-')}.json`) },
+  },
+});
+const manifest = JSON.parse(readFileSync(join(values.data, 'manifest.json'), 'utf8')) as { images: Entry[] };
+const entries = manifest.images.filter((e) => positionals.length === 0 || positionals.includes(e.name));
+
+const initStart = performance.now();
+await loadCv();
+const initMs = performance.now() - initStart;
+
+const rows = [];
+for (const e of entries) {
+  const image = readFileSync(join(values.data, e.image));
+  const start = performance.now();
+  const box: Box = await pointToBox(image, e.tap);
+  const tapMs = performance.now() - start;
+  const objects = await countByExemplar(image, image, box);
+  const ms = performance.now() - start;
+  const m = matchCentres(objects.map((o) => o.bbox), e.points, e.nnMedian / 2);
+  const row = {
+    name: e.name,
+    truth: e.gtCount,
+    count: objects.length,
+    absError: Math.abs(objects.length - e.gtCount),
+    precision: m.precision,
+    recall: m.recall,
+    f1: m.f1,
+    box: box.map((v) => Math.round(v)),
+    tapMs: Math.round(tapMs),
+    ms: Math.round(ms),
+  };
+  rows.push(row);
+  console.log(
+    [row.name.padEnd(11), String(row.truth).padStart(5), String(row.count).padStart(6), String(row.absError).padStart(5),
+      row.precision.toFixed(2).padStart(5), row.recall.toFixed(2).padStart(5), row.f1.toFixed(2).padStart(5),
+      String(row.ms).padStart(6), `  box ${row.box.join(',')}`].join(' '),
+  );
+}
+
+const times = rows.map((r) => r.ms);
+const totals = {
+  photos: rows.length,
+  mae: rows.reduce((s, r) => s + r.absError, 0) / rows.length,
+  nae: rows.reduce((s, r) => s + r.absError / r.truth, 0) / rows.length,
+  meanF1: rows.reduce((s, r) => s + r.f1, 0) / rows.length,
+  medianMs: median(times),
+  worstMs: Math.max(...times),
+  opencvInitMs: Math.round(initMs),
+  peakRssMb: Math.round(process.resourceUsage().maxRSS / 1024),
+};
+console.log(
+  `\nMAE ${totals.mae.toFixed(2)}  NAE ${totals.nae.toFixed(3)}  mean F1 ${totals.meanF1.toFixed(3)}  ` +
+    `median ${totals.medianMs} ms  worst ${totals.worstMs} ms  opencv init ${totals.opencvInitMs} ms  peak RSS ${totals.peakRssMb} MB`,
+);
+mkdirSync(dirname(values.out), { recursive: true });
+writeFileSync(values.out, JSON.stringify({ when: new Date().toISOString(), rows, totals }, null, 2));
+console.log(`written ${values.out}`);
