@@ -22,6 +22,7 @@ export const Colors = {
   fieldLabel: 'rgba(172, 178, 202, 1)',
   overlayBackdrop: '#FFFFFF',
   toastBackground: 'rgba(2, 18, 78, 0.88)',
+  providerButtonPressed: '#F1F2F6',
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -41,6 +42,11 @@ export const Sizes = {
   spacing: 8,
   screenPadding: 20,
   smallScreenHeight: 742,
+  fieldIcon: 20,
+  checkboxSize: 20,
+  appIcon: 64,
+  authButtonHeight: 50,
+  formTop: 80,
 } as const;
 
 export const TextStyles = {

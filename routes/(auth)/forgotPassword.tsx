@@ -1,5 +1,115 @@
-import { TitledView } from '@/components/TitledView';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export default function ForgotPasswordScreen() {
-  return <TitledView title="forgotPassword" />;
+import { emailErrors, newPasswordErrors } from '@/components/accountRules';
+import { AuthFormLayout } from '@/components/AuthFormLayout';
+import { EmailField } from '@/components/EmailField';
+import { LoadingOverlay } from '@/components/LoadingOverlay';
+import { LoginButton } from '@/components/LoginButton';
+import { PasswordField } from '@/components/PasswordField';
+import { PASSWORD_FIELDS, useFieldErrors } from '@/components/useFieldErrors';
+import { EForgotPasswordPageType } from '@/constants/enums';
+import { useLocale } from '@/i18n/LocaleContext';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { reportClickEvent } from '@/utils/monitoring';
+
+/** First step of a reset: the address to which the one-time code goes. */
+function SendCodeStep() {
+  const { t } = useLocale();
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const { errors, clearValidateFields, validateFields } = useFieldErrors();
+
+  const onSend = () => {
+    if (!validateFields(emailErrors(email, t))) return;
+    dispatch.user.forgotPassword(email);
+    reportClickEvent('forgot_pwd_send');
+  };
+
+  return (
+    <AuthFormLayout title={t('forgotPassword.title')} subtitle={t('forgotPassword.subTitle1')}>
+      <EmailField
+        message={errors.email}
+        onChangeText={(text) => {
+          setEmail(text);
+          clearValidateFields('email');
+        }}
+      />
+      <LoginButton
+        testID="send"
+        label={t('common.send')}
+        disabled={email === ''}
+        onPress={onSend}
+      />
+    </AuthFormLayout>
+  );
 }
+
+/** Last step: the new password, sent with the address and the code the model holds. */
+function NewPasswordStep() {
+  const { t } = useLocale();
+  const dispatch = useAppDispatch();
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const { errors, clearValidateFields, validateFields } = useFieldErrors();
+
+  const onConfirm = () => {
+    if (!validateFields(newPasswordErrors(password, confirmPassword, t))) return;
+    dispatch.user.resetPassword(password);
+    reportClickEvent('reset_pwd_confirm');
+  };
+  const onPasswordChange = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    clearValidateFields(PASSWORD_FIELDS);
+  };
+
+  return (
+    <AuthFormLayout title={t('forgotPassword.title')} subtitle={t('forgotPassword.subTitle2')}>
+      <PasswordField
+        testID="password"
+        placeholder={t('signup.passwordPlaceholder')}
+        hint={t('signup.passwordTooShort')}
+        autoFocus
+        message={errors.password}
+        onChangeText={onPasswordChange(setPassword)}
+      />
+      <PasswordField
+        testID="confirm-password"
+        placeholder={t('signup.confirmPasswordPlaceholder')}
+        message={errors.confirmPassword}
+        onChangeText={onPasswordChange(setConfirmPassword)}
+      />
+      <LoginButton
+        testID="confirm"
+        label={t('common.confirm')}
+        disabled={password === '' || confirmPassword === ''}
+        onPress={onConfirm}
+      />
+    </AuthFormLayout>
+  );
+}
+
+/** Password reset: "sendCode" asks for the address; any other page type for the new password. */
+export default function ForgotPasswordScreen() {
+  const { pageType } = useLocalSearchParams<{ pageType?: string }>();
+  const loaded = useAppSelector((state) => state.user.loaded);
+  const dispatch = useAppDispatch();
+
+  // Opened by a link, the sign-in stack is shown without the start-up login check: run it here,
+  // or the cover below would never lift.
+  useEffect(() => {
+    if (!loaded) dispatch.user.checkLoginStatus();
+  }, [loaded, dispatch]);
+
+  return (
+    <View style={styles.screen}>
+      {pageType === EForgotPasswordPageType.SendCode ? <SendCodeStep /> : <NewPasswordStep />}
+      <LoadingOverlay show={!loaded} message="" opacity={0.5} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,26 +1,78 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginButton } from '@/components/LoginButton';
-import { APP_NAME } from '@/constants/app';
+import { APP_NAME, isIOS } from '@/constants/app';
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
+import { APP_CONFIG } from '@/services/env';
+import { useAppDispatch } from '@/store/hooks';
+import { googleSignInOffered } from '@/utils/googleSignIn';
+import { reportClickEvent } from '@/utils/monitoring';
 
-/** The sign-in start screen: the product name and the ways to sign in. */
+const providerButton = {
+  disableLiner: true,
+  bgColor: Colors.white,
+  pressBgColor: Colors.providerButtonPressed,
+  disabeShadow: true,
+} as const;
+
+/** The sign-in start screen: the product and the ways to sign in. */
 export default function AuthScreen() {
   const { t } = useLocale();
+  const dispatch = useAppDispatch();
+
+  const continueWithEmail = () => {
+    router.push('/signup');
+    reportClickEvent('continue_email');
+  };
+  const continueWithApple = async () => {
+    await dispatch.user.loginWithApple();
+    reportClickEvent('continue_apple');
+  };
+  const continueWithGoogle = async () => {
+    await dispatch.user.loginWithGoogle();
+    reportClickEvent('continue_google');
+  };
+
   return (
     <SafeAreaView style={styles.container}>
       <View style={styles.brand}>
+        <Image source={require('@/assets/images/icon.png')} style={styles.icon} />
         <Text style={styles.name}>{APP_NAME}</Text>
+        {APP_CONFIG.env === 'PROD' ? null : <Text style={styles.env}>{APP_CONFIG.env}</Text>}
       </View>
       <View style={styles.actions}>
         <LoginButton
           testID="continue-email"
           label={t('slpash.continueEmail')}
-          onPress={() => router.push('/(auth)/login')}
+          icon={require('@/assets/images/envelope-white.png')}
+          style={styles.emailButton}
+          onPress={continueWithEmail}
         />
+        {isIOS ? (
+          <LoginButton
+            testID="continue-apple"
+            label={t('slpash.continueApple')}
+            icon={require('@/assets/images/apple.png')}
+            textStyle={styles.providerLabel}
+            onPress={continueWithApple}
+            style={styles.providerButton}
+            {...providerButton}
+          />
+        ) : null}
+        {googleSignInOffered ? (
+          <LoginButton
+            testID="continue-google"
+            label={t('slpash.continueGoogle')}
+            icon={require('@/assets/images/google.png')}
+            textStyle={styles.providerLabel}
+            onPress={continueWithGoogle}
+            style={styles.providerButton}
+            {...providerButton}
+          />
+        ) : null}
       </View>
     </SafeAreaView>
   );
@@ -32,7 +84,17 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.screenBackground,
     paddingHorizontal: Sizes.screenPadding,
   },
-  brand: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  brand: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Sizes.spacing * 2 },
+  icon: { width: Sizes.appIcon, height: Sizes.appIcon, borderRadius: Sizes.buttonRadius },
   name: { ...TextStyles.title, fontSize: 40, color: Colors.deepBlue },
+  env: TextStyles.subtitle,
   actions: { paddingBottom: Sizes.screenPadding * 2, gap: Sizes.spacing * 2 },
+  providerLabel: { ...TextStyles.button, color: Colors.c_black1 },
+  emailButton: { height: Sizes.authButtonHeight },
+  providerButton: {
+    height: Sizes.authButtonHeight,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.c_gray1,
+    borderRadius: Sizes.authButtonHeight / 2,
+  },
 });

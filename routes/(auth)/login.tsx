@@ -1,5 +1,85 @@
-import { TitledView } from '@/components/TitledView';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { emailErrors } from '@/components/accountRules';
+import { AuthFormLayout } from '@/components/AuthFormLayout';
+import { AuthSwitchLine } from '@/components/AuthSwitchLine';
+import { EmailField } from '@/components/EmailField';
+import { LoginButton } from '@/components/LoginButton';
+import { PasswordField } from '@/components/PasswordField';
+import { PASSWORD_FIELDS, useFieldErrors } from '@/components/useFieldErrors';
+import { EForgotPasswordPageType } from '@/constants/enums';
+import { Sizes, TextStyles } from '@/constants/theme';
+import { useLocale } from '@/i18n/LocaleContext';
+import { useAppDispatch } from '@/store/hooks';
+import { reportClickEvent } from '@/utils/monitoring';
+
+/** E-mail and password sign-in. The password is the service's to judge. */
 export default function LoginScreen() {
-  return <TitledView title="login" />;
+  const { t } = useLocale();
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const { errors, clearValidateFields, validateFields } = useFieldErrors();
+
+  const onLogin = () => {
+    if (!validateFields(emailErrors(email, t))) return;
+    dispatch.user.loginWithEmail({ email, password });
+    reportClickEvent('login_login');
+  };
+  const onForgotPassword = () => {
+    router.push({
+      pathname: '/(auth)/forgotPassword',
+      params: { pageType: EForgotPasswordPageType.SendCode },
+    });
+    reportClickEvent('login_forgot_pwd');
+  };
+
+  return (
+    <AuthFormLayout
+      title={t('login.welcome')}
+      subtitle={t('login.subTitle')}
+      centreOnSmallScreen
+      footer={
+        <AuthSwitchLine
+          text={t('login.nothaveAccount')}
+          linkLabel={t('signup.signup')}
+          onPressLink={() => router.navigate('/(auth)/signup')}
+          onPressLine={() => router.push('/(auth)/signup')}
+        />
+      }
+    >
+      <EmailField
+        message={errors.email}
+        onChangeText={(text) => {
+          setEmail(text);
+          clearValidateFields('email');
+        }}
+      />
+      <PasswordField
+        testID="password"
+        placeholder={t('signup.passwordPlaceholder')}
+        needEye
+        message={errors.password}
+        onChangeText={(text) => {
+          setPassword(text);
+          clearValidateFields(PASSWORD_FIELDS);
+        }}
+      />
+      <Pressable testID="forgot-password" onPress={onForgotPassword} style={styles.forgot}>
+        <Text style={TextStyles.link}>{t('login.forgotPassword')}</Text>
+      </Pressable>
+      <LoginButton
+        testID="login"
+        label={t('login.login')}
+        disabled={email === '' || password === ''}
+        onPress={onLogin}
+      />
+    </AuthFormLayout>
+  );
 }
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end', marginBottom: Sizes.spacing * 4 },
+});

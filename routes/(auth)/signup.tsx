@@ -1,5 +1,118 @@
-import { TitledView } from '@/components/TitledView';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export default function SignupScreen() {
-  return <TitledView title="signup" />;
+import { emailErrors, newPasswordErrors } from '@/components/accountRules';
+import { AgreementCheckbox } from '@/components/AgreementCheckbox';
+import { AuthFormLayout } from '@/components/AuthFormLayout';
+import { AuthSwitchLine } from '@/components/AuthSwitchLine';
+import { EmailField } from '@/components/EmailField';
+import { LoginButton } from '@/components/LoginButton';
+import { PasswordField } from '@/components/PasswordField';
+import { PASSWORD_FIELDS, useFieldErrors } from '@/components/useFieldErrors';
+import { EProtocol } from '@/constants/enums';
+import { Sizes, TextStyles } from '@/constants/theme';
+import { useLocale } from '@/i18n/LocaleContext';
+import { useAppDispatch } from '@/store/hooks';
+import { reportClickEvent } from '@/utils/monitoring';
+import { showToast } from '@/utils/toast';
+
+function openProtocol(target: EProtocol): void {
+  router.push({ pathname: '/(auth)/protocol', params: { target } });
 }
+
+/** Registration with e-mail and password; the service then mails a one-time code. */
+export default function SignupScreen() {
+  const { t } = useLocale();
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const { errors, clearValidateFields, validateFields } = useFieldErrors();
+
+  const onSignup = () => {
+    const found = { ...emailErrors(email, t), ...newPasswordErrors(password, confirmPassword, t) };
+    if (!validateFields(found)) return;
+    if (!agreed) {
+      showToast(t('signup.agreeTip'));
+      return;
+    }
+    reportClickEvent('signup_signup');
+    dispatch.user.registerWithEmail({ email, password });
+  };
+  const toLogin = (go: () => void) => () => {
+    reportClickEvent('signup_login');
+    go();
+  };
+  const onPasswordChange = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    clearValidateFields(PASSWORD_FIELDS);
+  };
+
+  return (
+    <AuthFormLayout
+      title={t('signup.welcome')}
+      subtitle={t('signup.email')}
+      centreOnSmallScreen
+      footer={
+        <AuthSwitchLine
+          text={t('signup.haveAccount')}
+          linkLabel={t('login.login')}
+          onPressLink={toLogin(() => router.navigate('/(auth)/login'))}
+          onPressLine={toLogin(() => router.push('/(auth)/login'))}
+        />
+      }
+    >
+      <EmailField
+        message={errors.email}
+        onChangeText={(text) => {
+          setEmail(text);
+          clearValidateFields('email');
+        }}
+      />
+      <PasswordField
+        testID="password"
+        placeholder={t('signup.passwordPlaceholder')}
+        hint={t('signup.passwordTooShort')}
+        message={errors.password}
+        onChangeText={onPasswordChange(setPassword)}
+      />
+      <PasswordField
+        testID="confirm-password"
+        placeholder={t('signup.confirmPasswordPlaceholder')}
+        message={errors.confirmPassword}
+        onChangeText={onPasswordChange(setConfirmPassword)}
+      />
+      <View style={styles.agreement}>
+        <AgreementCheckbox checked={agreed} onChange={setAgreed} />
+        <Text style={styles.agreementText}>
+          {t('signup.agree')}
+          <Text style={TextStyles.link} onPress={() => openProtocol(EProtocol.TermsOfService)}>
+            {t('signup.terms')}
+          </Text>
+          {t('signup.and')}
+          <Text style={TextStyles.link} onPress={() => openProtocol(EProtocol.PrivacyPolicy)}>
+            {t('signup.privacyPolicy')}
+          </Text>
+        </Text>
+      </View>
+      <LoginButton
+        testID="signup"
+        label={t('signup.signup')}
+        disabled={email === '' || password === '' || confirmPassword === ''}
+        onPress={onSignup}
+      />
+    </AuthFormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Sizes.spacing,
+    marginBottom: Sizes.spacing * 4,
+  },
+  agreementText: { ...TextStyles.subtitle, flex: 1 },
+});

@@ -1,7 +1,29 @@
 import { createModel } from '@rematch/core';
+import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
+import * as AppleAuthentication from 'expo-apple-authentication';
+import { router } from 'expo-router';
 
+import { EForgotPasswordPageType, EValidPageType } from '@/constants/enums';
 import { StorageKeys } from '@/constants/storageKeys';
-import { getStorageStringData, removeStorageData } from '@/utils/storage';
+import { i18n } from '@/i18n';
+import { hasSession } from '@/services/session';
+import {
+  checkUserInfo,
+  deleteUserRequest,
+  forgotPasswordRequest,
+  loginWithAppleRequest,
+  loginWithEmailRequest,
+  loginWithGoogleRequest,
+  logoutRequest,
+  registerWithEmailRequest,
+  resetPasswordRequest,
+  validRegisterRequest,
+  validResetPasswordRequest,
+} from '@/services/user';
+import { failureSummary } from '@/utils/failureSummary';
+import { clearAnalyticsUser, setMonitoringUser } from '@/utils/monitoring';
+import { removeStorageData } from '@/utils/storage';
+import { showToast } from '@/utils/toast';
 
 import type { RootModel } from '.';
 
@@ -16,10 +38,25 @@ export interface UserState {
   [field: string]: unknown;
 }
 
+export interface EmailCredentials {
+  email: string;
+  password: string;
+}
+
 /** The fields without the one-time code, for the log. */
 function withoutCode(fields: Partial<UserState>): Partial<UserState> {
   const { code: _code, ...rest } = fields;
   return rest;
+}
+
+function logFailure(text: string, error: unknown): void {
+  console.error(text, failureSummary(error));
+}
+
+const SIGNED_OUT: Partial<UserState> = { isLogin: false, name: undefined, email: undefined };
+
+function openCodeEntry(pageType: EValidPageType): void {
+  router.push({ pathname: '/(auth)/validateCode', params: { pageType } });
 }
 
 export const user = createModel<RootModel>()({
@@ -28,23 +65,181 @@ export const user = createModel<RootModel>()({
     updateUserInfo(state, fields: Partial<UserState>) {
       console.log('user >>>', withoutCode(fields));
       Object.assign(state, fields);
+      setMonitoringUser(
+        state.isLogin && state.id !== undefined ? { id: state.id, email: state.email } : null,
+      );
     },
   },
-  effects: (dispatch) => ({
-    /** Decides between the two stacks at start: a stored session cookie means signed in. */
-    async checkLoginStatus() {
+  effects: (dispatch) => {
+    /** Awaited by every sign-in so that the account is loaded before the route changes. */
+    async function signedIn(): Promise<void> {
+      await dispatch.user.checkLoginStatus();
+      router.replace('/(app)');
+    }
+
+    /** Runs one step under the overlay; a failure is logged and the user stays where they are. */
+    async function withOverlay(failureText: string, step: () => Promise<void>): Promise<boolean> {
+      dispatch.loading.show();
       try {
-        const cookie = await getStorageStringData(StorageKeys.COOKIE);
-        dispatch.user.updateUserInfo(cookie ? { loaded: true, isLogin: true } : { loaded: true });
+        await step();
+        return true;
       } catch (error) {
-        console.error('checkLoginStatus error', error);
-        dispatch.user.updateUserInfo({ loaded: true });
+        logFailure(failureText, error);
+        return false;
+      } finally {
+        dispatch.loading.hide();
       }
-    },
-    /** Signs out on this device; the gate then leaves the signed-in screens. */
-    async logout() {
+    }
+
+    /** Removes the session on this device, whatever the service said. */
+    async function signOutLocally(): Promise<void> {
       await removeStorageData(StorageKeys.COOKIE);
-      dispatch.user.updateUserInfo({ isLogin: false, id: undefined, name: undefined });
-    },
-  }),
+      dispatch.user.updateUserInfo(SIGNED_OUT);
+    }
+
+    async function resendCode(failureText: string, send: () => Promise<unknown>) {
+      return withOverlay(failureText, async () => {
+        await send();
+        showToast(i18n.t('tip.sendSuccess'));
+      });
+    }
+
+    return {
+      /** At start and after every sign-in: with a session, loads the account. */
+      async checkLoginStatus() {
+        try {
+          if (await hasSession()) {
+            const { data } = await checkUserInfo();
+            dispatch.user.updateUserInfo({ ...data, loaded: true, isLogin: true });
+          } else {
+            dispatch.user.updateUserInfo({ loaded: true });
+          }
+        } catch (error) {
+          logFailure('checkLoginStatus error', error);
+          dispatch.user.updateUserInfo({ loaded: true });
+        }
+      },
+
+      async loginWithApple() {
+        await withOverlay('Apple login error', async () => {
+          const credential = await AppleAuthentication.signInAsync({
+            requestedScopes: [
+              AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+              AppleAuthentication.AppleAuthenticationScope.EMAIL,
+            ],
+          });
+          await loginWithAppleRequest({
+            code: credential.authorizationCode,
+            email: credential.email,
+            token: credential.identityToken,
+            userId: credential.user,
+          });
+          await signedIn();
+        });
+      },
+
+      async loginWithGoogle() {
+        await withOverlay('Google login error', async () => {
+          await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+          const result = await GoogleSignin.signIn();
+          // Cancelled: nothing to do and nothing to log.
+          if (!isSuccessResponse(result)) return;
+          const { idToken } = await GoogleSignin.getTokens();
+          await loginWithGoogleRequest({ token: idToken });
+          await signedIn();
+        });
+      },
+
+      async loginWithEmail({ email, password }: EmailCredentials) {
+        await withOverlay('Email login error', async () => {
+          dispatch.user.updateUserInfo({ email });
+          await loginWithEmailRequest({ email, password });
+          await signedIn();
+        });
+      },
+
+      async registerWithEmail({ email, password }: EmailCredentials) {
+        await withOverlay('Email register error', async () => {
+          dispatch.user.updateUserInfo({ email });
+          await registerWithEmailRequest({ email, password });
+          openCodeEntry(EValidPageType.Signup);
+        });
+      },
+
+      /** True when a new code was sent: the code screen restarts its countdown only then. */
+      async resendRegisterValidCode(_: void, rootState): Promise<boolean> {
+        return resendCode('Resend register valid code error', () =>
+          registerWithEmailRequest({ email: rootState.user.email ?? '' }),
+        );
+      },
+
+      async validRegister(code: string, rootState) {
+        await withOverlay('Valid register error', async () => {
+          await validRegisterRequest({ email: rootState.user.email ?? '', code });
+          await dispatch.user.checkLoginStatus();
+          showToast(i18n.t('tip.registerSuccess'));
+          router.replace('/(app)');
+        });
+      },
+
+      async forgotPassword(email: string) {
+        await withOverlay('forgotPassword', async () => {
+          await forgotPasswordRequest({ email });
+          dispatch.user.updateUserInfo({ email });
+          openCodeEntry(EValidPageType.ResetPassword);
+        });
+      },
+
+      async resendForgotPasswordValidCode(_: void, rootState): Promise<boolean> {
+        return resendCode('Resend forgotPassword valid code error', () =>
+          forgotPasswordRequest({ email: rootState.user.email ?? '' }),
+        );
+      },
+
+      async validResetPassword(code: string, rootState) {
+        await withOverlay('Valid reset password error', async () => {
+          await validResetPasswordRequest({ email: rootState.user.email ?? '', code });
+          dispatch.user.updateUserInfo({ code });
+          router.push({
+            pathname: '/(auth)/forgotPassword',
+            params: { pageType: EForgotPasswordPageType.ResetPassword },
+          });
+        });
+      },
+
+      /** The last step of a reset sends the code that the second step accepted. */
+      async resetPassword(password: string, rootState) {
+        const { email = '', code = '' } = rootState.user;
+        await withOverlay('Reset password error', async () => {
+          await resetPasswordRequest({ email, password, code });
+          showToast(i18n.t('tip.resetPasswordSuccess'));
+          router.navigate('/(auth)/login');
+        });
+      },
+
+      async logout() {
+        try {
+          await logoutRequest();
+        } catch (error) {
+          logFailure('Logout error', error);
+        }
+        await signOutLocally();
+      },
+
+      async deleteUser() {
+        dispatch.loading.show();
+        let deleted = false;
+        try {
+          await deleteUserRequest();
+          deleted = true;
+        } catch (error) {
+          logFailure('Delete user error', error);
+        }
+        await signOutLocally();
+        clearAnalyticsUser();
+        if (deleted) showToast(i18n.t('tip.accountDeleteSuccess'));
+        dispatch.loading.hide();
+      },
+    };
+  },
 });

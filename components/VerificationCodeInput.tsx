@@ -1,0 +1,129 @@
+import * as Clipboard from 'expo-clipboard';
+import { useRef, useState } from 'react';
+import {
+  type NativeSyntheticEvent,
+  StyleSheet,
+  TextInput,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
+
+import { Colors, Sizes, TextStyles } from '@/constants/theme';
+
+export const CODE_LENGTH = 6;
+const LAST = CODE_LENGTH - 1;
+const DIGITS = /^\d*$/;
+const emptyCells = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
+
+/** Digits go in left to right: the first empty cell, or the last one once the others are full. */
+export function focusTarget(cells: readonly string[]): number {
+  const firstEmpty = cells.slice(0, LAST).findIndex((cell) => cell === '');
+  return firstEmpty === -1 ? LAST : firstEmpty;
+}
+
+interface VerificationCodeInputProps {
+  onChange: (code: string) => void;
+}
+
+/** Six one-digit cells for a one-time code; a pasted code fills them all. */
+export function VerificationCodeInput({ onChange }: VerificationCodeInputProps) {
+  const [cells, setCells] = useState(emptyCells);
+  const [activeIndex, setActiveIndex] = useState(0);
+  // Focus events arrive before React draws again: the handlers read the cells from here.
+  const cellsRef = useRef(cells);
+  const inputs = useRef<(TextInput | null)[]>([]);
+
+  const commit = (next: string[]) => {
+    cellsRef.current = next;
+    setCells(next);
+    onChange(next.join(''));
+  };
+  const focusCell = (index: number) => {
+    setActiveIndex(index);
+    inputs.current[index]?.focus();
+  };
+
+  const forceFocusIndex = () => focusCell(focusTarget(cellsRef.current));
+
+  const handlePaste = async () => {
+    const text = await Clipboard.getStringAsync();
+    if (text.length !== CODE_LENGTH || !DIGITS.test(text)) {
+      console.log('Invalid Code', 'The pasted code is invalid.');
+      return;
+    }
+    commit(text.split(''));
+    focusCell(LAST);
+  };
+
+  const handleChange = (index: number, text: string) => {
+    if (!DIGITS.test(text)) {
+      // Redraw so the cell shows its own character again, not what was typed.
+      setCells([...cellsRef.current]);
+      return;
+    }
+    if (text.length > 1) {
+      void handlePaste();
+      return;
+    }
+    const next = [...cellsRef.current];
+    next[index] = text;
+    commit(next);
+    if (text && index < LAST) focusCell(index + 1);
+  };
+
+  const handleKeyPress = (
+    index: number,
+    { nativeEvent }: NativeSyntheticEvent<TextInputKeyPressEventData>,
+  ) => {
+    if (nativeEvent.key !== 'Backspace' || index === 0 || cellsRef.current[index] !== '') return;
+    const next = [...cellsRef.current];
+    next[index - 1] = '';
+    commit(next);
+    focusCell(index - 1);
+  };
+
+  return (
+    <View style={styles.row}>
+      {cells.map((cell, index) => (
+        <TextInput
+          // The cells are a fixed row of six; their position is their identity.
+          key={index}
+          ref={(input) => {
+            inputs.current[index] = input;
+          }}
+          testID={`code-cell-${index}`}
+          accessibilityLabel={`code digit ${index + 1}`}
+          accessibilityState={{ selected: index === activeIndex }}
+          style={[styles.cell, index === activeIndex && styles.activeCell]}
+          value={cell}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={1}
+          caretHidden
+          autoFocus={index === 0}
+          autoCorrect={false}
+          onChangeText={(text) => handleChange(index, text)}
+          onKeyPress={(event) => handleKeyPress(index, event)}
+          onFocus={forceFocusIndex}
+          onBlur={forceFocusIndex}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: Sizes.spacing },
+  cell: {
+    ...TextStyles.title,
+    flex: 1,
+    aspectRatio: 1,
+    textAlign: 'center',
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.fieldBorder,
+    borderRadius: Sizes.fieldRadius,
+    padding: 0,
+  },
+  activeCell: { borderColor: Colors.deepBlue },
+});
