@@ -10,6 +10,7 @@ import { SlotWrapper } from '@/components/SlotWrapper';
 import { StatusBarSetup } from '@/components/StatusBarSetup';
 import { LocaleProvider } from '@/i18n/LocaleContext';
 import { store } from '@/store';
+import { configureGoogleSignIn } from '@/utils/googleSignIn';
 import { initThemeConfig } from '@/utils/themeConfig';
 
 export { ErrorBoundary } from 'expo-router';
@@ -22,6 +23,7 @@ export default function RootLayout() {
   initThemeConfig();
 
   useEffect(() => {
+    configureGoogleSignIn();
     // START-UP: restore the service environment here before anything is drawn.
     setEnvReady(true);
   }, []);
