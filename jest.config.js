@@ -17,6 +17,8 @@ const transformList = [
   'react-native-root-siblings',
   '@rematch/.*',
   'immer',
+  'standard-navigation',
+  'react-redux',
   'posthog-react-native',
   '@react-native-google-signin/.*',
 ].join('|');

@@ -2,9 +2,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { StorageKeys } from '@/constants/storageKeys';
+import { checkUserInfo } from '@/services/user';
 import { store } from '@/store';
 
+// The account lookup of the login check answers for a stored cookie; the gate is what is tested here.
+jest.mock('@/services/user', () => ({
+  ...jest.requireActual('@/services/user'),
+  checkUserInfo: jest.fn(async () => ({ data: { id: 1, email: 'ann@example.com' } })),
+}));
+
 const ROUTES = './routes';
+
+interface NavState {
+  routes: { name: string; state?: NavState }[];
+}
+
+/** The route names of the innermost stack, from the group's first screen to the top. */
+function innermostStack(state: NavState | undefined): string[] {
+  const top = state?.routes.at(-1);
+  return top?.state ? innermostStack(top.state) : (state?.routes.map((route) => route.name) ?? []);
+}
 
 async function openApp(initialUrl = '/') {
   const result = renderRouter(ROUTES, { initialUrl });
@@ -13,12 +30,14 @@ async function openApp(initialUrl = '/') {
 }
 
 describe('the sign-in gate', () => {
-  let requests: jest.SpyInstance[];
+  let request: jest.SpyInstance;
 
   beforeEach(async () => {
     await AsyncStorage.clear();
     store.dispatch.user.updateUserInfo({ loaded: false, isLogin: false });
-    requests = [jest.spyOn(global, 'fetch'), jest.spyOn(XMLHttpRequest.prototype, 'open')];
+    // Under Jest every service call leaves through fetch.
+    request = jest.spyOn(global, 'fetch');
+    jest.mocked(checkUserInfo).mockClear();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -28,7 +47,8 @@ describe('the sign-in gate', () => {
     expect(screen).toHaveSegments(['(auth)']);
     expect(screen.getByText('Plovant')).toBeTruthy();
     expect(screen.getByText('Continue with Email')).toBeTruthy();
-    for (const request of requests) expect(request).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
+    expect(checkUserInfo).not.toHaveBeenCalled();
   });
 
   it('shows the signed-in stack with a stored cookie, and leaves it at once when signed out', async () => {
@@ -50,8 +70,7 @@ describe('the sign-in gate', () => {
   ])('puts the group index beneath %s opened directly', async (url, stack) => {
     if (url === '/count') await AsyncStorage.setItem(StorageKeys.COOKIE, 'sid=1');
     await openApp(url);
-    const group = screen.getRouterState()?.routes[0]?.state;
-    expect(group?.routes.map((route) => route.name)).toEqual(stack);
+    expect(innermostStack(screen.getRouterState() as NavState | undefined)).toEqual(stack);
   });
 });
 
