@@ -19,7 +19,7 @@ const segments = colors.length - 1;
 export function getColorAtPosition(position: number): string {
   const t = Math.min(Math.max(position, 0), 100) / 100;
   const i = Math.floor(t * segments);
-  if (i === segments) return colors[segments];
+  if (i === segments) return colors[segments]!;
   const f = (t - i / segments) / (1 / segments);
   return interpolateColor(colors[i]!, colors[i + 1]!, f);
 }
