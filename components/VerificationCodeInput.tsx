@@ -25,7 +25,10 @@ interface VerificationCodeInputProps {
   onChange: (code: string) => void;
 }
 
-/** Six one-digit cells for a one-time code; a pasted code fills them all. */
+/**
+ * Six one-digit cells for a one-time code; a pasted code fills them all. The one-character limit
+ * is kept here rather than by the text field, which would cut a paste down to its first digit.
+ */
 export function VerificationCodeInput({ onChange }: VerificationCodeInputProps) {
   const [cells, setCells] = useState(emptyCells);
   const [activeIndex, setActiveIndex] = useState(0);
@@ -56,13 +59,11 @@ export function VerificationCodeInput({ onChange }: VerificationCodeInputProps) 
   };
 
   const handleChange = (index: number, text: string) => {
-    if (!DIGITS.test(text)) {
-      // Redraw so the cell shows its own character again, not what was typed.
+    if (!DIGITS.test(text) || text.length > 1) {
+      // Redraw so that the cell shows its own character again, not what arrived.
       setCells([...cellsRef.current]);
-      return;
-    }
-    if (text.length > 1) {
-      void handlePaste();
+      // Several digits at once: a paste.
+      if (DIGITS.test(text)) void handlePaste();
       return;
     }
     const next = [...cellsRef.current];
@@ -98,7 +99,6 @@ export function VerificationCodeInput({ onChange }: VerificationCodeInputProps) 
           value={cell}
           keyboardType="number-pad"
           inputMode="numeric"
-          maxLength={1}
           caretHidden
           autoFocus={index === 0}
           autoCorrect={false}

@@ -9,6 +9,7 @@ import { EmailField } from '@/components/EmailField';
 import { LoginButton } from '@/components/LoginButton';
 import { PasswordField } from '@/components/PasswordField';
 import { PASSWORD_FIELDS, useFieldErrors } from '@/components/useFieldErrors';
+import { useNavigateInStack } from '@/components/useNavigateInStack';
 import { EForgotPasswordPageType } from '@/constants/enums';
 import { Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
@@ -19,6 +20,7 @@ import { reportClickEvent } from '@/utils/monitoring';
 export default function LoginScreen() {
   const { t } = useLocale();
   const dispatch = useAppDispatch();
+  const navigateInStack = useNavigateInStack();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { errors, clearValidateFields, validateFields } = useFieldErrors();
@@ -45,7 +47,7 @@ export default function LoginScreen() {
         <AuthSwitchLine
           text={t('login.nothaveAccount')}
           linkLabel={t('signup.signup')}
-          onPressLink={() => router.navigate('/(auth)/signup')}
+          onPressLink={() => navigateInStack('signup')}
           onPressLine={() => router.push('/(auth)/signup')}
         />
       }

@@ -10,6 +10,7 @@ import { EmailField } from '@/components/EmailField';
 import { LoginButton } from '@/components/LoginButton';
 import { PasswordField } from '@/components/PasswordField';
 import { PASSWORD_FIELDS, useFieldErrors } from '@/components/useFieldErrors';
+import { useNavigateInStack } from '@/components/useNavigateInStack';
 import { EProtocol } from '@/constants/enums';
 import { Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
@@ -25,6 +26,7 @@ function openProtocol(target: EProtocol): void {
 export default function SignupScreen() {
   const { t } = useLocale();
   const dispatch = useAppDispatch();
+  const navigateInStack = useNavigateInStack();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -59,7 +61,7 @@ export default function SignupScreen() {
         <AuthSwitchLine
           text={t('signup.haveAccount')}
           linkLabel={t('login.login')}
-          onPressLink={toLogin(() => router.navigate('/(auth)/login'))}
+          onPressLink={toLogin(() => navigateInStack('login'))}
           onPressLine={toLogin(() => router.push('/(auth)/login'))}
         />
       }

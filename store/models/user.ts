@@ -213,7 +213,7 @@ export const user = createModel<RootModel>()({
         await withOverlay('Reset password error', async () => {
           await resetPasswordRequest({ email, password, code });
           showToast(i18n.t('tip.resetPasswordSuccess'));
-          router.navigate('/(auth)/login');
+          router.dismissTo('/(auth)/login');
         });
       },
 
