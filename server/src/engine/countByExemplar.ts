@@ -1,93 +1,136 @@
 import type { Box, CountedObject } from './index.ts';
 import { loadCv, type CvHandle } from './cv.ts';
 import { decodeRgb, orientedSize, type RgbPicture } from './picture.ts';
-import { suppress, type Candidate } from './nms.ts';
+import { suppress } from './nms.ts';
+import { correlate } from './response.ts';
+import { localMaxima, type Peak } from './peaks.ts';
 
 /** Exemplar's shorter side on the working copy; enough detail for correlation, small enough to be fast. */
 const EXEMPLAR_WORK_SIDE = 20;
 const MAX_WORK_PIXELS = 4_000_000;
-const SCALES = [0.85, 1, 1.18];
+const SCALES = [0.8, 0.9, 1, 1.12, 1.25];
+const FLOOR = 0.15;
+const PROTOTYPE_MATCHES = 50;
 
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
 
-interface Peak extends Candidate {
-  w: number;
-  h: number;
+function labMat({ cv }: CvHandle, pic: RgbPicture) {
+  const rgb = new cv.Mat(pic.height, pic.width, cv.CV_8UC3);
+  rgb.data.set(pic.data);
+  const lab = new cv.Mat();
+  cv.cvtColor(rgb, lab, cv.COLOR_RGB2Lab);
+  rgb.delete();
+  return lab;
 }
 
-function matFrom({ cv }: CvHandle, pic: RgbPicture) {
-  const m = new cv.Mat(pic.height, pic.width, cv.CV_8UC3);
-  m.data.set(pic.data);
-  return m;
-}
-
-/** Local maxima of a correlation map above `floor`, as centres in working pixels. */
-function peaksOf({ cv }: CvHandle, res: InstanceType<CvHandle['cv']['Mat']>, w: number, h: number, floor: number): Peak[] {
-  const k = Math.max(3, Math.round(Math.min(w, h) / 2) | 1);
-  const dil = new cv.Mat();
-  const kernel = cv.Mat.ones(k, k, cv.CV_8U);
-  cv.dilate(res, dil, kernel);
-  const out: Peak[] = [];
-  const r = res.data32F;
-  const d = dil.data32F;
-  for (let y = 0; y < res.rows; y++)
-    for (let x = 0; x < res.cols; x++) {
-      const i = y * res.cols + x;
-      const v = r[i]!;
-      if (v >= floor && v >= d[i]!) out.push({ x: x + w / 2, y: y + h / 2, score: v, w, h });
-    }
-  dil.delete();
-  kernel.delete();
+function prototype({ cv }: CvHandle, img: InstanceType<CvHandle['cv']['Mat']>, peaks: Peak[], tw: number, th: number, scales: number[]) {
+  const acc = new Float32Array(tw * th * 3);
+  let n = 0;
+  for (const p of peaks) {
+    const k = scales[p.scaleIndex]!;
+    const w = Math.max(3, Math.round(tw * k));
+    const h = Math.max(3, Math.round(th * k));
+    const x = p.x - Math.floor(w / 2);
+    const y = p.y - Math.floor(h / 2);
+    if (x < 0 || y < 0 || x + w > img.cols || y + h > img.rows) continue;
+    const roi = img.roi(new cv.Rect(x, y, w, h));
+    const r = new cv.Mat();
+    cv.resize(roi, r, new cv.Size(tw, th), 0, 0, cv.INTER_LINEAR);
+    for (let i = 0; i < acc.length; i++) acc[i]! += r.data[i]!;
+    n++;
+    roi.delete();
+    r.delete();
+  }
+  const out = new cv.Mat(th, tw, cv.CV_8UC3);
+  for (let i = 0; i < acc.length; i++) out.data[i] = Math.round(acc[i]! / Math.max(1, n));
   return out;
 }
 
-export async function countByExemplar(image: Buffer, exemplarImage: Buffer, exemplarBox: Box): Promise<CountedObject[]> {
+export function adaptiveThreshold(scores: number[]): number {
+  const o = otsu(scores);
+  const above = scores.filter((x) => x >= o);
+  const mu = above.reduce((a, b) => a + b, 0) / Math.max(1, above.length);
+  return (o + mu) / 2;
+}
+
+function otsu(v: number[]): number {
+  const bins = 100;
+  const h = new Array<number>(bins).fill(0);
+  for (const x of v) h[Math.min(bins - 1, Math.max(0, Math.floor(x * bins)))]!++;
+  let best = 0;
+  let bt = 0;
+  const N = v.length;
+  let sum = 0;
+  for (let i = 0; i < bins; i++) sum += i * h[i]!;
+  let wB = 0;
+  let sB = 0;
+  for (let t = 0; t < bins; t++) {
+    wB += h[t]!;
+    if (!wB) continue;
+    const wF = N - wB;
+    if (!wF) break;
+    sB += t * h[t]!;
+    const b = wB * wF * (sB / wB - (sum - sB) / wF) ** 2;
+    if (b > best) { best = b; bt = t; }
+  }
+  return (bt + 1) / bins;
+}
+
+export interface Detections {
+  /** working scale: working pixels per picture pixel */
+  s: number;
+  tw: number;
+  th: number;
+  scales: number[];
+  peaks: Peak[];
+}
+
+export async function detect(image: Buffer, exemplarImage: Buffer, exemplarBox: Box): Promise<Detections> {
   const handle = await loadCv();
-  const { cv } = handle;
   const size = await orientedSize(image);
   const exSize = await orientedSize(exemplarImage);
   const l = Math.floor(clamp(exemplarBox[0], 0, exSize.width - 1));
   const t = Math.floor(clamp(exemplarBox[1], 0, exSize.height - 1));
-  const r = Math.ceil(clamp(exemplarBox[2], l + 1, exSize.width));
-  const b = Math.ceil(clamp(exemplarBox[3], t + 1, exSize.height));
-  const ew = r - l;
-  const eh = b - t;
+  const ew = Math.ceil(clamp(exemplarBox[2], l + 1, exSize.width)) - l;
+  const eh = Math.ceil(clamp(exemplarBox[3], t + 1, exSize.height)) - t;
   const byExemplar = EXEMPLAR_WORK_SIDE / Math.min(ew, eh);
   const byArea = Math.sqrt(MAX_WORK_PIXELS / (size.width * size.height));
   const s = Math.min(1, byExemplar, byArea);
   const work = { width: Math.max(1, Math.round(size.width * s)), height: Math.max(1, Math.round(size.height * s)) };
   const tw = Math.max(3, Math.round(ew * s));
   const th = Math.max(3, Math.round(eh * s));
-  const pic = await decodeRgb(image, undefined, work);
-  const ex = await decodeRgb(exemplarImage, { left: l, top: t, width: ew, height: eh }, { width: tw, height: th });
-  const img = matFrom(handle, pic);
-  const tmpl = matFrom(handle, ex);
-  const peaks: Peak[] = [];
+  const img = labMat(handle, await decodeRgb(image, undefined, work));
+  const tmpl = labMat(handle, await decodeRgb(exemplarImage, { left: l, top: t, width: ew, height: eh }, { width: tw, height: th }));
   try {
-    for (const k of SCALES) {
-      const w = Math.max(3, Math.round(tw * k));
-      const h = Math.max(3, Math.round(th * k));
-      if (w >= work.width || h >= work.height) continue;
-      const scaled = new cv.Mat();
-      cv.resize(tmpl, scaled, new cv.Size(w, h), 0, 0, cv.INTER_AREA);
-      const res = new cv.Mat();
-      cv.matchTemplate(img, scaled, res, cv.TM_CCOEFF_NORMED);
-      peaks.push(...peaksOf(handle, res, w, h, 0.2));
-      res.delete();
-      scaled.delete();
-    }
+    const map = correlate(handle, img, tmpl, SCALES);
+    let peaks = suppress(localMaxima(handle, map, 0.25 * Math.min(tw, th), FLOOR), 0.6 * Math.min(tw, th));
+    // A second template averaged over the clearest matches is less tied to the one exemplar's quirks.
+    const t1 = adaptiveThreshold(peaks.map((p) => p.score));
+    const top = peaks.filter((p) => p.score >= t1).sort((a, b) => b.score - a.score).slice(0, PROTOTYPE_MATCHES);
+    const proto = prototype(handle, img, top, tw, th, SCALES);
+    const map2 = correlate(handle, img, proto, SCALES);
+    proto.delete();
+    for (let i = 0; i < map.data.length; i++) map.data[i] = (map.data[i]! + map2.data[i]!) / 2;
+    peaks = suppress(localMaxima(handle, map, 0.25 * Math.min(tw, th), FLOOR), 0.6 * Math.min(tw, th));
+    return { s, tw, th, scales: SCALES, peaks };
   } finally {
     img.delete();
     tmpl.delete();
   }
+}
+
+export async function countByExemplar(image: Buffer, exemplarImage: Buffer, exemplarBox: Box): Promise<CountedObject[]> {
+  const { s, tw, th, scales, peaks } = await detect(image, exemplarImage, exemplarBox);
   if (peaks.length === 0) return [];
-  const best = Math.max(...peaks.map((p) => p.score));
-  const threshold = Math.max(0.35, 0.6 * best);
-  const kept = suppress(peaks.filter((p) => p.score >= threshold), 0.6 * Math.min(tw, th));
-  return kept.map((p) => ({
-    bbox: [(p.x - p.w / 2) / s, (p.y - p.h / 2) / s, (p.x + p.w / 2) / s, (p.y + p.h / 2) / s] as Box,
-    score: p.score,
-  }));
+  const threshold = adaptiveThreshold(peaks.map((p) => p.score));
+  return peaks
+    .filter((p) => p.score >= threshold)
+    .map((p) => {
+      const k = scales[p.scaleIndex]!;
+      const hw = (tw * k) / 2;
+      const hh = (th * k) / 2;
+      return { bbox: [(p.x - hw) / s, (p.y - hh) / s, (p.x + hw) / s, (p.y + hh) / s] as Box, score: p.score };
+    });
 }

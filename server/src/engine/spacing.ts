@@ -1,0 +1,75 @@
+import type { CvHandle } from './cv.ts';
+
+type Mat = InstanceType<CvHandle['cv']['Mat']>;
+
+export interface Repeat {
+  /** side of the square patch around the point, in window pixels */
+  patch: number;
+  /** distance to the nearest place where the patch recurs, in window pixels */
+  distance: number;
+  score: number;
+}
+
+const PATCHES = [6, 8, 11, 16, 22, 32, 45, 64];
+const MIN_REPEAT_SCORE = 0.5;
+
+/**
+ * For square patches of growing size centred on (cx, cy), the nearest other place in
+ * `win` where the patch recurs. Like objects recur at their spacing.
+ */
+export function repeats({ cv }: CvHandle, win: Mat, cx: number, cy: number): Repeat[] {
+  const out: Repeat[] = [];
+  for (const p of PATCHES) {
+    const x = Math.round(cx - p / 2);
+    const y = Math.round(cy - p / 2);
+    if (x < 0 || y < 0 || x + p > win.cols || y + p > win.rows || p * 3 > Math.min(win.cols, win.rows)) continue;
+    const patch = win.roi(new cv.Rect(x, y, p, p));
+    const res = new cv.Mat();
+    const dil = new cv.Mat();
+    const side = 2 * Math.max(1, Math.round(p / 4)) + 1;
+    const kernel = cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(side, side));
+    try {
+      cv.matchTemplate(win, patch, res, cv.TM_CCOEFF_NORMED);
+      cv.dilate(res, dil, kernel);
+      const r = res.data32F;
+      const d = dil.data32F;
+      let best: Repeat | undefined;
+      for (let j = 0; j < res.rows; j++)
+        for (let i = 0; i < res.cols; i++) {
+          const v = r[j * res.cols + i]!;
+          if (v < MIN_REPEAT_SCORE || v < d[j * res.cols + i]!) continue;
+          const dist = Math.hypot(i - x, j - y);
+          if (dist < p / 2) continue;
+          if (!best || dist < best.distance) best = { patch: p, distance: dist, score: v };
+        }
+      if (best) out.push(best);
+    } finally {
+      patch.delete();
+      res.delete();
+      dil.delete();
+      kernel.delete();
+    }
+  }
+  return out;
+}
+
+/** Patches much smaller than the spacing recur on texture; much larger ones span several objects. */
+const PATCH_TO_SPACING = [0.35, 1.5];
+const AGREE = 0.15;
+const NEAR_BEST = 0.8;
+
+/**
+ * The object spacing that most patch sizes agree on; the smallest of near-equal
+ * candidates wins, since a patch spanning two objects also recurs at twice the spacing.
+ */
+export function agreedSpacing(reps: Repeat[]): number | undefined {
+  const fit = reps.filter((r) => r.patch >= PATCH_TO_SPACING[0]! * r.distance && r.patch <= PATCH_TO_SPACING[1]! * r.distance);
+  const support = fit.map((r) => {
+    const agreeing = fit.filter((o) => Math.abs(o.distance - r.distance) <= AGREE * r.distance);
+    const ds = agreeing.map((o) => o.distance).sort((a, b) => a - b);
+    return { weight: agreeing.reduce((s, o) => s + o.score, 0), distance: ds[ds.length >> 1]! };
+  });
+  const top = Math.max(0, ...support.map((s) => s.weight));
+  const near = support.filter((s) => s.weight >= NEAR_BEST * top).sort((a, b) => a.distance - b.distance);
+  return near[0]?.distance;
+}
