@@ -11,6 +11,10 @@ import {
 
 import type { PathObject, Size } from '../types';
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+/** The smallest RGBA word, read little-endian, whose alpha is not 0. */
+const ALPHA_ONE = 0x01000000;
+
 /** One cell per photo pixel, rows first; rows are views on one buffer. No rows: no mask. */
 export type AreaMask = readonly ArrayLike<number>[];
 
@@ -21,14 +25,19 @@ export type AreaMask = readonly ArrayLike<number>[];
 export function get2DArrayPixes(
   width: number,
   height: number,
-  pixels: ArrayLike<number>,
+  pixels: Uint8Array,
   invert: boolean,
 ): Uint8Array[] {
-  const cells = new Uint8Array(width * height);
+  const count = width * height;
+  const cells = new Uint8Array(count);
   const inside = invert ? 1 : 0;
   const outside = invert ? 0 : 1;
-  for (let i = 0, a = 3; i < cells.length; i += 1, a += 4) {
-    cells[i] = pixels[a] === 0 ? inside : outside;
+  if (pixels.byteOffset % 4 === 0 && LITTLE_ENDIAN) {
+    // One read per pixel: the alpha byte is the word's top byte.
+    const words = new Uint32Array(pixels.buffer, pixels.byteOffset, count);
+    for (let i = 0; i < count; i += 1) cells[i] = words[i]! < ALPHA_ONE ? inside : outside;
+  } else {
+    for (let i = 0; i < count; i += 1) cells[i] = pixels[i * 4 + 3] === 0 ? inside : outside;
   }
   const rows: Uint8Array[] = new Array(height);
   for (let r = 0; r < height; r += 1) rows[r] = cells.subarray(r * width, (r + 1) * width);
@@ -62,7 +71,7 @@ function renderAreaMask(paths: readonly PathObject[], { width, height }: Size): 
       const info = { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul };
       const pixels = snapshot.readPixels(0, 0, info);
       console.log('getDetectRleData imageInfo:', snapshot.getImageInfo(), 'bytes:', pixels?.length);
-      return pixels ? get2DArrayPixes(width, height, pixels, true) : [];
+      return pixels ? get2DArrayPixes(width, height, pixels as Uint8Array, true) : [];
     } finally {
       snapshot.dispose();
     }

@@ -231,10 +231,15 @@ describe('area mask in real Skia', () => {
 describe('get2DArrayPixes', () => {
   // Alphas of a 3 × 2 picture.
   const alphas = [0, 140, 255, 1, 0, 0];
-  const pixels = new Uint8Array(alphas.flatMap((alpha) => [9, 9, 9, alpha]));
+  const bytes = alphas.flatMap((alpha) => [9, 9, 9, alpha]);
+  const aligned = new Uint8Array(bytes);
+  // A view that starts one byte into its buffer cannot be read a word at a time.
+  const unaligned = new Uint8Array(new Uint8Array([7, ...bytes]).buffer, 1);
 
   it.each([
     [
+      'aligned',
+      aligned,
       true,
       [
         [1, 0, 0],
@@ -242,13 +247,33 @@ describe('get2DArrayPixes', () => {
       ],
     ],
     [
+      'aligned',
+      aligned,
       false,
       [
         [0, 1, 1],
         [1, 0, 0],
       ],
     ],
-  ])('reads rows first (invert %p)', (invert, expected) => {
+    [
+      'unaligned',
+      unaligned,
+      true,
+      [
+        [1, 0, 0],
+        [0, 1, 1],
+      ],
+    ],
+    [
+      'unaligned',
+      unaligned,
+      false,
+      [
+        [0, 1, 1],
+        [1, 0, 0],
+      ],
+    ],
+  ])('reads %s pixels rows first (invert %p)', (_name, pixels, invert, expected) => {
     expect(get2DArrayPixes(3, 2, pixels, invert).map((row) => Array.from(row))).toEqual(expected);
   });
 });
