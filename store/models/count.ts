@@ -1,12 +1,19 @@
 import { createModel } from '@rematch/core';
+import { router } from 'expo-router';
 
-import type { NsCount } from '@/constants/enums';
+import { NsCount } from '@/constants/enums';
 import type {
   CountTaskRecord,
   CustomTemplateRecord,
   ImageItem,
+  PromptObject,
   PromptRecord,
 } from '@/constants/records';
+import type { AreaMask } from '@/editor/area/areaMask';
+import { filterBackendRectsByCenterPoi } from '@/editor/area/filterByCenter';
+import { saveOrUpdateDetectPromptsOrBbox, sendCountTaskWithResult } from '@/services/count';
+import { uploadFileInfo } from '@/services/uploadFile';
+import { failureSummary } from '@/utils/failureSummary';
 
 import type { RootModel } from '.';
 
@@ -30,6 +37,31 @@ export interface CountResPayload {
   taskId?: number | null;
 }
 
+export interface SubmitPromptPayload {
+  prompt: PromptObject;
+  /** The outlined area's mask, one cell per photo pixel; one without rows counts as none. */
+  detectArea?: AreaMask | null;
+}
+
+/** Registers a photo at the service before any real prompt is made on it. */
+const PLACEHOLDER_PROMPT: PromptObject = { promptType: 'rect', promptData: [[-1, -1, -1, -1]] };
+
+/** The photo as it is uploaded: its own name and type, or a time-stamped JPEG name. */
+function photoFile(image: ImageItem): ImageItem {
+  const { name, type } = uploadFileInfo(image);
+  return { ...image, fileName: name, mimeType: type };
+}
+
+/** The result with only the objects whose centre lies inside the area. */
+function limitToArea(countResult: CountTaskRecord, area: AreaMask): CountTaskRecord {
+  const objects = filterBackendRectsByCenterPoi(area, countResult.result?.objects ?? []);
+  return { ...countResult, result: { ...countResult.result, objects } };
+}
+
+function logFailure(text: string, error: unknown): void {
+  console.error(text, failureSummary(error));
+}
+
 /** The state of one count, from the chosen sample and photo to the stored result. */
 export const count = createModel<RootModel>()({
   state: { modelSession: null, toDetectImageItem: null, countResult: null } as CountState,
@@ -41,6 +73,8 @@ export const count = createModel<RootModel>()({
     },
     setToDetectImageItem(state, item: ImageItem | null) {
       state.toDetectImageItem = item;
+      // A registered prompt holds the previous photo; prompts on this one must upload it again.
+      state.createdPromptId = undefined;
     },
     setCountRes(state, payload: CountResPayload) {
       state.countResult = payload.countResult;
@@ -53,4 +87,75 @@ export const count = createModel<RootModel>()({
       state.createdPromptId = id;
     },
   },
+  effects: (dispatch) => ({
+    /** Counts the photo with the history prompt or template chosen on the home screen. */
+    async sendCountTask(_payload: void, rootState) {
+      const { toDetectImageItem, selectPromptItem, selectPromptType } = rootState.count;
+      if (!toDetectImageItem || selectPromptItem?.id == null) return;
+      dispatch.loading.show();
+      try {
+        const { countResult, taskId } = await sendCountTaskWithResult({
+          promptType: selectPromptType,
+          promptId: selectPromptItem.id,
+          file: photoFile(toDetectImageItem),
+        });
+        dispatch.count.setCountRes({ countResult, taskId });
+        router.push('/countRes');
+      } catch (error) {
+        logFailure('sendCountTask error', error);
+      } finally {
+        dispatch.loading.hide();
+      }
+    },
+
+    /** Saves the marked sample as a new history prompt and counts the photo with it. */
+    async submitPromptWithSendCountTask(payload: SubmitPromptPayload, rootState) {
+      const { toDetectImageItem, createdPromptId } = rootState.count;
+      if (!toDetectImageItem?.uri) return;
+      dispatch.loading.show();
+      try {
+        const file = photoFile(toDetectImageItem);
+        const startedAt = Date.now();
+        const { data: saved } = await saveOrUpdateDetectPromptsOrBbox(
+          createdPromptId != null
+            ? { prompt: payload.prompt, promptId: createdPromptId }
+            : { prompt: payload.prompt, file },
+        );
+        const { countResult, taskId } = await sendCountTaskWithResult({
+          promptId: saved.id,
+          promptType: NsCount.PromptType.HistoryPrompt,
+          file,
+        });
+        console.log('saveOrUpdateDetectPromptsOrBbox', Date.now() - startedAt);
+        const area = payload.detectArea;
+        dispatch.count.setCountRes({
+          countResult: area?.length ? limitToArea(countResult, area) : countResult,
+          taskId,
+        });
+        router.push('/countRes');
+      } catch (error) {
+        logFailure('submitPromptWithSendCountTask error', error);
+      } finally {
+        dispatch.loading.hide();
+      }
+    },
+
+    /** Uploads the photo with a placeholder prompt, so that later prompts can name it instead. */
+    async preCreatePromptId(_payload: void, rootState) {
+      const { toDetectImageItem } = rootState.count;
+      if (!toDetectImageItem?.uri) return;
+      dispatch.loading.show();
+      try {
+        const { data } = await saveOrUpdateDetectPromptsOrBbox({
+          prompt: PLACEHOLDER_PROMPT,
+          file: photoFile(toDetectImageItem),
+        });
+        dispatch.count.setCreatedPromptId(data.id);
+      } catch (error) {
+        logFailure('preCreatePromptId error', error);
+      } finally {
+        dispatch.loading.hide();
+      }
+    },
+  }),
 });
