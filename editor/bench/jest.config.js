@@ -7,7 +7,7 @@ const app = base.projects.find((project) => project.displayName === 'app');
 
 module.exports = {
   ...app,
-  rootDir: path.join(__dirname, '../..'),
+  rootDir: path.dirname(require.resolve('../../package.json')),
   cacheDirectory: base.cacheDirectory,
   displayName: 'bench',
   testMatch: ['<rootDir>/editor/bench/*.bench.ts'],

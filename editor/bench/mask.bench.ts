@@ -12,9 +12,8 @@ import {
   type AreaState,
 } from '../area/areaStrokes';
 import { filterBackendRectsByCenterPoi } from '../area/filterByCenter';
-import { ESelectDetectAreaSubTool } from '../enums';
+import { ESelectDetectAreaSubTool, FitMode } from '../enums';
 import { getInitialImageData } from '../fit';
-import { FitMode } from '../enums';
 import type { Point } from '../types';
 
 const RUNS = 7;
