@@ -85,7 +85,7 @@ const sentryUser = () => Sentry.getIsolationScope().getUser();
 beforeAll(async () => {
   server = await startWireServer();
   BUILD_SETTINGS.serviceUrls.PROD = `${server.origin}/v1`;
-  ({ createStore } = require('@/store') as StoreModule);
+  ({ createStore } = await import('@/store'));
 });
 afterAll(() => server.close());
 
