@@ -85,7 +85,8 @@ const sentryUser = () => Sentry.getIsolationScope().getUser();
 beforeAll(async () => {
   server = await startWireServer();
   BUILD_SETTINGS.serviceUrls.PROD = `${server.origin}/v1`;
-  ({ createStore } = await import('@/store'));
+  // Loaded only now: the service address is read when the pipeline is created.
+  ({ createStore } = jest.requireActual<StoreModule>('@/store'));
 });
 afterAll(() => server.close());
 
