@@ -1,9 +1,9 @@
 // Times the result-image export in real CanvasKit: a 4000 × 3000 photo with 500 circles, drawn by
 // the app's own export code and encoded as JPEG. Prints the median of several runs.
 //   node scripts/benchExport.mjs [--runs 7] [--out result.jpg]
-import { writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import Module, { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
