@@ -48,8 +48,9 @@ export function VerificationCodeInput({ onChange }: VerificationCodeInputProps) 
 
   const forceFocusIndex = () => focusCell(focusTarget(cellsRef.current));
 
-  const handlePaste = async () => {
-    const text = await Clipboard.getStringAsync();
+  const handlePaste = async (arrived: string) => {
+    // A browser may refuse to let the page read the clipboard: the pasted text itself then serves.
+    const text = await Clipboard.getStringAsync().catch(() => arrived);
     if (text.length !== CODE_LENGTH || !DIGITS.test(text)) {
       console.log('Invalid Code', 'The pasted code is invalid.');
       return;
@@ -63,7 +64,7 @@ export function VerificationCodeInput({ onChange }: VerificationCodeInputProps) 
       // Redraw so that the cell shows its own character again, not what arrived.
       setCells([...cellsRef.current]);
       // Several digits at once: a paste.
-      if (DIGITS.test(text)) void handlePaste();
+      if (DIGITS.test(text)) void handlePaste(text);
       return;
     }
     const next = [...cellsRef.current];
@@ -117,13 +118,17 @@ const styles = StyleSheet.create({
   cell: {
     ...TextStyles.title,
     flex: 1,
-    aspectRatio: 1,
+    minWidth: 0,
+    height: Sizes.fieldHeight,
     textAlign: 'center',
     backgroundColor: Colors.white,
     borderWidth: 1,
     borderColor: Colors.fieldBorder,
     borderRadius: Sizes.fieldRadius,
     padding: 0,
+    // The active border shows where the digit goes; no extra focus ring.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   activeCell: { borderColor: Colors.deepBlue },
 });

@@ -90,6 +90,15 @@ describe('VerificationCodeInput', () => {
     expect(activeIndex()).toBe(5);
   });
 
+  it('takes the pasted text itself when the clipboard cannot be read', async () => {
+    jest.spyOn(Clipboard, 'getStringAsync').mockRejectedValue(new Error('NotAllowedError'));
+    const onChange = renderCells();
+    await act(async () => {
+      fireEvent.changeText(cell(0), '246810');
+    });
+    expect(onChange).toHaveBeenLastCalledWith('246810');
+  });
+
   it.each(['12345', '1234567', '12a456'])(
     'changes nothing on a paste of %s and logs it',
     async (clipboard) => {

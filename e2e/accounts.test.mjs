@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { launchBrowser } from './browser.mjs';
+import { startService } from './service.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The local SMTP server is a dependency of the service.
+const { SMTPServer } = createRequire(join(root, 'server', 'package.json'))('smtp-server');
+
+const PASSWORD = 'correct-horse-9';
+const SHOWN = { timeout: 30_000 };
+
+/** A mail server on 127.0.0.1 that keeps every message it is given. */
+async function startMailbox() {
+  const messages = [];
+  const waiting = [];
+  const server = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    onData(stream, _session, done) {
+      let raw = '';
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk) => (raw += chunk));
+      stream.on('end', () => {
+        messages.push(raw);
+        waiting.splice(0).forEach((resolve) => resolve());
+        done();
+      });
+    },
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.server.address();
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    /** The next message sent to `address` after `seen` messages, as raw text. */
+    async messageTo(address, seen, timeoutMs = 15_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = messages.slice(seen).find((raw) => raw.includes(address));
+        if (found) return found;
+        if (Date.now() > deadline) throw new Error(`no mail to ${address}`);
+        await new Promise((resolve) => {
+          waiting.push(resolve);
+          setTimeout(resolve, 500);
+        });
+      }
+    },
+    count: () => messages.length,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+/** The six-digit code in a message's body (soft line breaks of quoted-printable undone). */
+function codeIn(raw) {
+  const body = raw.slice(raw.indexOf('\r\n\r\n')).replace(/=\r?\n/g, '');
+  const code = body.match(/(?<![\w=-])\d{6}(?![\w-])/)?.[0];
+  assert.ok(code, `no code in the mail:\n${raw}`);
+  return code;
+}
+
+describe('accounts in the web build against the local service', () => {
+  let mailbox;
+  let service;
+  let browser;
+  let page;
+  const errors = [];
+  const email = `ann.${Date.now()}@example.com`;
+
+  before(async () => {
+    mailbox = await startMailbox();
+    service = await startService({ SMTP_URL: mailbox.url });
+    browser = await launchBrowser();
+    page = await browser.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    await mailbox?.close();
+  });
+
+  const path = () => new URL(page.url()).pathname;
+  const signedInHome = async () => {
+    await page.waitForURL((url) => url.pathname === '/', SHOWN);
+    await page
+      .getByText('Continue with Email')
+      .filter({ visible: true })
+      .waitFor({ state: 'detached', ...SHOWN });
+  };
+  const openLogin = async () => {
+    await page.getByText('Continue with Email').filter({ visible: true }).click();
+    await page.getByTestId('switch-link').filter({ visible: true }).click();
+    await page.getByText('Welcome back').filter({ visible: true }).waitFor(SHOWN);
+  };
+  const logIn = async (password) => {
+    await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+    await page.getByTestId('login').filter({ visible: true }).click();
+  };
+
+  it('signs up with the mailed code, signs out, and signs in again with the password', async () => {
+    await page.goto(service.url);
+    await page.getByText('Continue with Email').filter({ visible: true }).click();
+    await page.getByText('Sign up with your email').filter({ visible: true }).waitFor(SHOWN);
+    // The web build offers no provider sign-in.
+    assert.equal(await page.getByText('Continue with Google').filter({ visible: true }).count(), 0);
+
+    const seen = mailbox.count();
+    await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(PASSWORD);
+    await page
+      .getByLabel('Confirm password', { exact: true })
+      .filter({ visible: true })
+      .fill(PASSWORD);
+    await page.getByTestId('agreement').filter({ visible: true }).click();
+    await page.getByTestId('signup').filter({ visible: true }).click();
+
+    await page.getByText('Enter OTP').filter({ visible: true }).waitFor(SHOWN);
+    assert.ok(await page.getByText(email, { exact: true }).filter({ visible: true }).isVisible());
+    const code = codeIn(await mailbox.messageTo(email, seen));
+    await page.getByTestId('code-cell-0').filter({ visible: true }).click();
+    await page.keyboard.type(code, { delay: 30 });
+    await page
+      .getByText('Verified successfully, welcome!')
+      .filter({ visible: true })
+      .waitFor(SHOWN);
+    await signedInHome();
+
+    await page.goto(`${service.url}/modal`);
+    await page.getByText('logout', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('Continue with Email').filter({ visible: true }).waitFor(SHOWN);
+
+    // A new page load asks the service, which no longer knows the session.
+    await page.goto(service.url);
+    await openLogin();
+    await logIn(PASSWORD);
+    await signedInHome();
+    assert.deepEqual(errors, []);
+  });
+
+  it('keeps the log-in screen and tells so on a wrong password', async () => {
+    await page.goto(`${service.url}/modal`);
+    await page.getByText('logout', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('Continue with Email').filter({ visible: true }).waitFor(SHOWN);
+    await openLogin();
+    await logIn('not-the-password');
+    await page
+      .getByText('Incorrect account or password. Please check again.')
+      .filter({ visible: true })
+      .waitFor(SHOWN);
+    assert.equal(path(), '/login');
+    assert.equal(
+      await page.getByLabel('Email', { exact: true }).filter({ visible: true }).inputValue(),
+      email,
+    );
+    assert.deepEqual(errors, []);
+  });
+});
