@@ -15,3 +15,5 @@ jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
 jest.mock('expo-media-library', () => require('expo-media-library/legacy'));
+// onnxruntime-react-native ships no mock: its JavaScript API without the native back-ends.
+jest.mock('onnxruntime-react-native', () => require('onnxruntime-common'));
