@@ -85,7 +85,7 @@ const sentryUser = () => Sentry.getIsolationScope().getUser();
 beforeAll(async () => {
   server = await startWireServer();
   BUILD_SETTINGS.serviceUrls.PROD = `${server.origin}/v1`;
-  // Loaded only now: the service address is read when the pipeline is created.
+  // Loaded only now: the environments take the service address when they are first set up.
   ({ createStore } = jest.requireActual<StoreModule>('@/store'));
 });
 afterAll(() => server.close());
