@@ -1,0 +1,52 @@
+import {
+  DEFAULT_FILL_COLOR,
+  DEFAULT_STROKE_WIDTH,
+  DEFAULT_VISUAL_SET_CONF,
+  type VisualSetConf,
+} from '@/constants/app';
+import type { CountTaskRecord } from '@/constants/records';
+import { EShapeName } from '@/editor/enums';
+import type { CircleObject } from '@/editor/types';
+
+const RADIUS_PER_WIDTH = 1 / 70;
+const STROKE_PER_WIDTH = 1 / 300;
+const MIN_SIZE_PER_WIDTH = 1 / 200;
+const MAX_SIZE_PER_WIDTH = 1 / 20;
+const DEFAULT_SIZE_BOUNDS = { minWidth: 10, maxWidth: 100 };
+
+/** The look the circles start with: sized from the photo width when there is a photo. */
+export function initialVisualSetConf(photoWidth: number | undefined): VisualSetConf {
+  if (!photoWidth) return { ...DEFAULT_VISUAL_SET_CONF };
+  return {
+    ...DEFAULT_VISUAL_SET_CONF,
+    radius: photoWidth * RADIUS_PER_WIDTH,
+    strokeWidth: photoWidth * STROKE_PER_WIDTH,
+  };
+}
+
+/** Bounds of the panel's size slider. */
+export function sizeBounds(photoWidth: number | undefined) {
+  if (!photoWidth) return DEFAULT_SIZE_BOUNDS;
+  return {
+    minWidth: Math.ceil(photoWidth * MIN_SIZE_PER_WIDTH),
+    maxWidth: Math.ceil(photoWidth * MAX_SIZE_PER_WIDTH),
+  };
+}
+
+/** One circle at the centre of each counted box, in the order of the result. */
+export function buildCountObjects(
+  countResult: CountTaskRecord | null,
+  { radius, color }: VisualSetConf,
+  photoWidth: number | undefined,
+): CircleObject[] {
+  const strokeWidth = photoWidth ? photoWidth * STROKE_PER_WIDTH : DEFAULT_STROKE_WIDTH;
+  return (countResult?.result?.objects ?? []).map(({ bbox: [x1, y1, x2, y2], score }) => ({
+    shapeName: EShapeName.Circle,
+    score,
+    shapeData: { x: (x1 + x2) / 2, y: (y1 + y2) / 2, radius },
+    paintStyle: {
+      borderPaintStyle: { style: 'stroke', strokeWidth, color },
+      fillPaintStyle: { color: DEFAULT_FILL_COLOR },
+    },
+  }));
+}
