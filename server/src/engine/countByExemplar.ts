@@ -6,9 +6,9 @@ import { correlate } from './response.ts';
 import { localMaxima, type Peak } from './peaks.ts';
 
 /** Exemplar's shorter side on the working copy; enough detail for correlation, small enough to be fast. */
-const EXEMPLAR_WORK_SIDE = 20;
+const EXEMPLAR_WORK_SIDE = Number(process.env.SIDE ?? 20);
 const MAX_WORK_PIXELS = 4_000_000;
-const SCALES = [0.8, 0.9, 1, 1.12, 1.25];
+const SCALES = (process.env.SCALES ?? "0.85,1,1.18").split(",").map(Number);
 const FLOOR = 0.15;
 const PROTOTYPE_MATCHES = 50;
 
@@ -50,6 +50,11 @@ function prototype({ cv }: CvHandle, img: InstanceType<CvHandle['cv']['Mat']>, p
 
 export function adaptiveThreshold(scores: number[]): number {
   const o = otsu(scores);
+  const rule = process.env.THR ?? 'clamp';
+  if (rule === 'otsu') return o;
+  if (rule === 'fixed') return 0.5;
+  if (rule === 'rel06') return Math.max(0.35, 0.6 * Math.max(...scores));
+  if (rule === 'clamp') return Math.min(0.65, Math.max(0.45, o));
   const above = scores.filter((x) => x >= o);
   const mu = above.reduce((a, b) => a + b, 0) / Math.max(1, above.length);
   return (o + mu) / 2;

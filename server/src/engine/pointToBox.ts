@@ -2,6 +2,7 @@ import type { Box } from './index.ts';
 import { loadCv, type CvHandle } from './cv.ts';
 import { decodeRgb, orientedSize, type Size } from './picture.ts';
 import { agreedSpacing, repeats } from './spacing.ts';
+import { objectBounds } from './segment.ts';
 
 const WINDOW_WORK_SIDE = 256;
 /** Below this many working pixels the spacing is too coarse to trust; look closer. */
@@ -57,7 +58,9 @@ export async function pointToBox(image: Buffer, point: [number, number]): Promis
     found = closer;
   }
   const side = found ? BOX_TO_SPACING * found.spacing : FALLBACK_SHARE * Math.min(size.width, size.height);
-  return clipBox([px - side / 2, py - side / 2, px + side / 2, py + side / 2], size.width, size.height);
+  const guess: Box = [px - side / 2, py - side / 2, px + side / 2, py + side / 2];
+  const refined = process.env.NOSEG ? undefined : await objectBounds(handle, image, size, px, py, side);
+  return clipBox(refined ?? guess, size.width, size.height);
 }
 
 /** Keeps a box inside the picture with at least one pixel of width and height. */

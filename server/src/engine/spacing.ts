@@ -59,17 +59,20 @@ const AGREE = 0.15;
 const NEAR_BEST = 0.8;
 
 /**
- * The object spacing that most patch sizes agree on; the smallest of near-equal
- * candidates wins, since a patch spanning two objects also recurs at twice the spacing.
+ * The object spacing that most patch sizes agree on. Without agreement the clearest single
+ * repeat is taken. Among well-supported candidates the smallest wins, since a patch spanning
+ * two objects also recurs at twice the spacing.
  */
 export function agreedSpacing(reps: Repeat[]): number | undefined {
   const fit = reps.filter((r) => r.patch >= PATCH_TO_SPACING[0]! * r.distance && r.patch <= PATCH_TO_SPACING[1]! * r.distance);
   const support = fit.map((r) => {
     const agreeing = fit.filter((o) => Math.abs(o.distance - r.distance) <= AGREE * r.distance);
     const ds = agreeing.map((o) => o.distance).sort((a, b) => a - b);
-    return { weight: agreeing.reduce((s, o) => s + o.score, 0), distance: ds[ds.length >> 1]! };
+    return { weight: agreeing.reduce((s, o) => s + o.score, 0), votes: agreeing.length, distance: ds[ds.length >> 1]! };
   });
-  const top = Math.max(0, ...support.map((s) => s.weight));
-  const near = support.filter((s) => s.weight >= NEAR_BEST * top).sort((a, b) => a.distance - b.distance);
-  return near[0]?.distance;
+  const agreed = support.filter((s) => s.votes > 1);
+  const pool = agreed.length ? agreed : support;
+  const top = Math.max(0, ...pool.map((s) => s.weight));
+  const near = pool.filter((s) => s.weight >= NEAR_BEST * top).sort((a, b) => a.distance - b.distance);
+  return (agreed.length ? near[0] : pool.find((s) => s.weight === top))?.distance;
 }
