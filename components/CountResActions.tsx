@@ -1,0 +1,82 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors, Sizes } from '@/constants/theme';
+import { useLocale } from '@/i18n/LocaleContext';
+
+import { LoginButton } from './LoginButton';
+
+interface CountResActionsProps {
+  onPressVisualSet: () => void;
+  onPressSave: () => void;
+  onPressRetake: () => void;
+}
+
+const SIDE_BUTTON = 48;
+const ICON_SIZE = 24;
+
+function SideButton(props: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** The visual-setting button, "Save" and retake. */
+export function CountResActions({
+  onPressVisualSet,
+  onPressSave,
+  onPressRetake,
+}: CountResActionsProps) {
+  const { t } = useLocale();
+  return (
+    <View style={styles.row}>
+      <SideButton testID="visual-set-button" label="visual setting" onPress={onPressVisualSet}>
+        <MaterialCommunityIcons
+          name="circle-edit-outline"
+          size={ICON_SIZE}
+          color={Colors.c_black1}
+        />
+      </SideButton>
+      <View style={styles.save}>
+        <LoginButton testID="save-button" label={t('common.save')} onPress={onPressSave} />
+      </View>
+      <SideButton testID="retake-button" label={t('countRes.retake')} onPress={onPressRetake}>
+        <Ionicons name="camera-outline" size={ICON_SIZE} color={Colors.c_black1} />
+      </SideButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Sizes.screenPadding,
+  },
+  side: {
+    width: SIDE_BUTTON,
+    height: SIDE_BUTTON,
+    borderRadius: SIDE_BUTTON / 2,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: Sizes.pressedOpacity },
+  save: { flex: 1, marginHorizontal: Sizes.screenPadding },
+});
