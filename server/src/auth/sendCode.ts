@@ -1,0 +1,33 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError, Code } from '../http/apiError.ts';
+import { codeMail } from '../mail/codeMail.ts';
+import { pickLanguage } from '../mail/language.ts';
+import type { Services } from '../services.ts';
+import { CODE_VALID_MINUTES, deleteCode, issueCode, type CodePurpose } from './codes.ts';
+
+/**
+ * Issues a code and mails it in the reader's language. A mail that cannot be sent withdraws
+ * the code, so the failure is reported and an immediate retry is not refused as too soon.
+ */
+export async function sendCode(
+  services: Services,
+  request: FastifyRequest,
+  email: string,
+  purpose: CodePurpose,
+) {
+  const code = issueCode(services.db, services.secret, email, purpose);
+  const mail = codeMail(
+    email,
+    purpose,
+    code,
+    CODE_VALID_MINUTES,
+    pickLanguage(request.headers['accept-language']),
+  );
+  try {
+    await services.mailer.send(mail);
+  } catch (error) {
+    deleteCode(services.db, email, purpose);
+    request.log.error({ err: error }, 'code mail could not be sent');
+    throw new ApiError(Code.internal, 'The e-mail could not be sent. Please try again later.');
+  }
+}

@@ -1,0 +1,99 @@
+import { cpus } from 'node:os';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface OAuthProviderConfig {
+  /** Accepted audiences; none configured means the provider is switched off. */
+  clientIds: string[];
+  /** A JWKS address (http/https) or a path to a JWKS file. */
+  jwks: string;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Base of the links handed out; unset means the address the request came in on. */
+  publicUrl: string | undefined;
+  webDir: string;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** From the environment, or generated into the data folder on first start. */
+  linkSecret: string | undefined;
+  linkTtlSeconds: number;
+  sessionDays: number;
+  corsOrigins: string[];
+  google: OAuthProviderConfig;
+  apple: OAuthProviderConfig;
+  maxUploadBytes: number;
+  maxOpenTasks: number;
+  taskWorkers: number;
+  taskTimeoutMs: number;
+  /** Requests per minute and address on each sign-in and code endpoint. */
+  authRateLimit: number;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min = 1): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  }
+  return value;
+}
+
+function list(env: Env, name: string, fallback: string[] = []): string[] {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function defaultWorkers(): number {
+  return Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
+}
+
+/** Reads the service's settings; throws on a malformed value rather than guessing. */
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = resolve(text(env, 'DATA_DIR') ?? resolve(serverDir, 'data'));
+  return {
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port: integer(env, 'PORT', 8787, 0),
+    dataDir,
+    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
+    webDir: resolve(text(env, 'WEB_DIR') ?? resolve(serverDir, '..', 'dist')),
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Plovant <no-reply@plovant.local>',
+    linkSecret: text(env, 'LINK_SECRET'),
+    linkTtlSeconds: integer(env, 'LINK_TTL_SECONDS', 6 * 3600),
+    sessionDays: integer(env, 'SESSION_DAYS', 30),
+    corsOrigins: list(env, 'CORS_ORIGINS', ['http://localhost:8081', 'http://127.0.0.1:8081']),
+    google: {
+      clientIds: list(env, 'GOOGLE_CLIENT_IDS'),
+      jwks: text(env, 'GOOGLE_JWKS') ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    },
+    apple: {
+      clientIds: list(env, 'APPLE_CLIENT_IDS'),
+      jwks: text(env, 'APPLE_JWKS') ?? 'https://appleid.apple.com/auth/keys',
+    },
+    maxUploadBytes: integer(env, 'MAX_UPLOAD_MB', 10) * 1024 * 1024,
+    maxOpenTasks: integer(env, 'MAX_OPEN_TASKS', 5),
+    taskWorkers: integer(env, 'TASK_WORKERS', defaultWorkers()),
+    taskTimeoutMs: integer(env, 'TASK_TIMEOUT_SECONDS', 120) * 1000,
+    authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

@@ -1,0 +1,20 @@
+import { join } from 'node:path';
+
+/** Where everything the service keeps lives inside its data folder. */
+export interface DataLayout {
+  database: string;
+  pictures: string;
+  thumbnails: string;
+  outbox: string;
+  secret: string;
+}
+
+export function dataLayout(dataDir: string): DataLayout {
+  return {
+    database: join(dataDir, 'plovant.sqlite'),
+    pictures: join(dataDir, 'pictures'),
+    thumbnails: join(dataDir, 'thumbnails'),
+    outbox: join(dataDir, 'outbox'),
+    secret: join(dataDir, 'secret'),
+  };
+}

@@ -1,0 +1,52 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+  close(): void;
+}
+
+export interface MailerOptions {
+  smtpUrl: string | undefined;
+  from: string;
+  outbox: string;
+  /** Told where an outbox mail went; never given its content. */
+  onOutbox?: (file: string) => void;
+}
+
+/** SMTP when an address is configured; otherwise each mail becomes an .eml file in the outbox. */
+export function createMailer({ smtpUrl, from, outbox, onOutbox }: MailerOptions): Mailer {
+  if (smtpUrl) {
+    const transport = nodemailer.createTransport(smtpUrl);
+    return {
+      async send(mail) {
+        await transport.sendMail({ from, ...mail });
+      },
+      close: () => transport.close(),
+    };
+  }
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'windows',
+  });
+  return {
+    async send(mail) {
+      const info = await transport.sendMail({ from, ...mail });
+      mkdirSync(outbox, { recursive: true });
+      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
+      writeFileSync(join(outbox, name), info.message as Buffer);
+      onOutbox?.(join(outbox, name));
+    },
+    close: () => transport.close(),
+  };
+}

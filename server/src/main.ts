@@ -1,0 +1,29 @@
+import type { AddressInfo } from 'node:net';
+import { loadConfig } from './config.ts';
+import { createLogger } from './logger.ts';
+import { createService } from './service.ts';
+import { hasWebBuild } from './routes/web.ts';
+
+const config = loadConfig();
+const logger = createLogger(config.logLevel);
+const service = await createService(config, logger);
+
+const shutdown = (signal: string): void => {
+  logger.info({ signal }, 'shutting down');
+  service.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      logger.error({ err: error }, 'shutdown failed');
+      process.exit(1);
+    },
+  );
+};
+process.once('SIGINT', shutdown);
+process.once('SIGTERM', shutdown);
+
+await service.app.listen({ host: config.host, port: config.port });
+const { port } = service.app.server.address() as AddressInfo;
+const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+const address = config.publicUrl ?? `http://${shownHost}:${port}`;
+const web = hasWebBuild(config.webDir) ? '' : ` (API only: no web build in ${config.webDir})`;
+console.log(`Plovant is running at ${address}/${web}`);

@@ -1,0 +1,56 @@
+import { createHash } from 'node:crypto';
+import sharp from 'sharp';
+import { invalid } from '../http/apiError.ts';
+
+export type PictureType = 'image/png' | 'image/jpeg';
+
+export interface InspectedPicture {
+  bytes: Buffer;
+  hash: string;
+  mime: PictureType;
+  /** As a viewer shows it, EXIF orientation applied. */
+  width: number;
+  height: number;
+  thumbnail: Buffer;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
+const THUMBNAIL_SIDE = 320;
+// Larger than any photo the app prepares (its texture limit), small enough to decode safely.
+const MAX_PIXELS = 8192 * 8192;
+
+/** The type by the bytes themselves; names and declared types are not trusted. */
+export function sniffPictureType(bytes: Buffer): PictureType | undefined {
+  if (bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) return 'image/png';
+  if (bytes.subarray(0, JPEG_SIGNATURE.length).equals(JPEG_SIGNATURE)) return 'image/jpeg';
+  return undefined;
+}
+
+/** Checks that the bytes are a whole, decodable PNG or JPEG and makes its thumbnail. */
+export async function inspectPicture(bytes: Buffer, field = 'file'): Promise<InspectedPicture> {
+  const mime = sniffPictureType(bytes);
+  if (!mime) throw invalid(`${field}: only PNG and JPEG pictures are accepted`);
+  const options = { limitInputPixels: MAX_PIXELS, failOn: 'error' } as const;
+  try {
+    const meta = await sharp(bytes, options).metadata();
+    // Decoding the whole picture for the thumbnail also proves it is not truncated.
+    const thumbnail = await sharp(bytes, options)
+      .rotate()
+      .resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    return {
+      bytes,
+      hash: createHash('sha256').update(bytes).digest('hex'),
+      mime,
+      width: meta.autoOrient.width,
+      height: meta.autoOrient.height,
+      thumbnail,
+    };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : '';
+    if (/pixel limit/i.test(message)) throw invalid(`${field}: the picture has too many pixels`);
+    throw invalid(`${field}: not a readable PNG or JPEG picture`);
+  }
+}

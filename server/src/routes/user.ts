@@ -1,0 +1,180 @@
+import type { FastifyInstance } from 'fastify';
+import { checkCode, deleteCode, markCodeVerified } from '../auth/codes.ts';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { sendCode } from '../auth/sendCode.ts';
+import { deleteSession, deleteUserSessions } from '../auth/sessions.ts';
+import { ApiError, Code, notFound } from '../http/apiError.ts';
+import { success } from '../http/envelope.ts';
+import { bodySchema, codeSchema, emailSchema, passwordSchema } from '../http/schemas.ts';
+import { clearSessionCookie, requireUser, sessionToken, signIn } from '../http/session.ts';
+import { deleteUnusedPictures } from '../pictures/store.ts';
+import type { Services } from '../services.ts';
+import { deleteUserSubmissions } from '../store/submissions.ts';
+import {
+  createUser,
+  deletePendingRegistration,
+  deleteUser,
+  findUserByEmail,
+  getUser,
+  pendingPasswordHash,
+  putPendingRegistration,
+  setPasswordHash,
+} from '../store/users.ts';
+
+interface EmailBody {
+  email: string;
+}
+interface CredentialsBody extends EmailBody {
+  password: string;
+}
+interface RegisterBody extends EmailBody {
+  password?: string;
+}
+interface CodeBody extends EmailBody {
+  code: string;
+}
+interface ResetBody extends CodeBody {
+  password: string;
+}
+
+const verificationFailed = () => new ApiError(Code.verificationFailed);
+
+export function userRoutes(app: FastifyInstance, services: Services, limited: object): void {
+  const { db, secret } = services;
+  const signedIn = { preHandler: requireUser(services) };
+
+  // With a password: start a registration. With the address alone: send its code again.
+  app.post<{ Body: RegisterBody }>(
+    '/user/register',
+    { ...limited, schema: bodySchema({ email: emailSchema, password: passwordSchema }, ['email']) },
+    async (request) => {
+      const { email, password } = request.body;
+      if (findUserByEmail(db, email)) throw new ApiError(Code.emailRegistered);
+      if (password === undefined && !pendingPasswordHash(db, email)) {
+        throw new ApiError(Code.notFound, 'No registration is waiting for this address.');
+      }
+      if (password !== undefined) putPendingRegistration(db, email, await hashPassword(password));
+      await sendCode(services, request, email, 'register');
+      return success();
+    },
+  );
+
+  app.post<{ Body: CodeBody }>(
+    '/user/verify_register',
+    { ...limited, schema: bodySchema({ email: emailSchema, code: codeSchema }, ['email', 'code']) },
+    async (request, reply) => {
+      const { email, code } = request.body;
+      const passwordHash = pendingPasswordHash(db, email);
+      if (!passwordHash || !checkCode(db, secret, email, 'register', code))
+        throw verificationFailed();
+      if (findUserByEmail(db, email)) throw new ApiError(Code.emailRegistered);
+      const userId = db.transaction(() => {
+        deletePendingRegistration(db, email);
+        deleteCode(db, email, 'register');
+        return createUser(db, { email, passwordHash });
+      })();
+      signIn(services, request, reply, userId);
+      return success({ first_register: true });
+    },
+  );
+
+  app.post<{ Body: CredentialsBody }>(
+    '/user/session',
+    {
+      ...limited,
+      schema: bodySchema({ email: emailSchema, password: { type: 'string', maxLength: 128 } }, [
+        'email',
+        'password',
+      ]),
+    },
+    async (request, reply) => {
+      const user = findUserByEmail(db, request.body.email);
+      // Unknown address and wrong password: the same answer after the same work.
+      const matches = await verifyPassword(user?.password_hash, request.body.password);
+      if (!user || !matches) throw new ApiError(Code.wrongCredentials);
+      signIn(services, request, reply, user.id);
+      return success();
+    },
+  );
+
+  app.delete('/user/session', async (request, reply) => {
+    const token = sessionToken(request);
+    if (token) deleteSession(db, token);
+    clearSessionCookie(services, request, reply);
+    return success();
+  });
+
+  app.get('/user/info', signedIn, async (request) => {
+    const user = getUser(db, request.userId);
+    if (!user) throw notFound();
+    return success({
+      id: user.id,
+      email: user.email,
+      name: user.name,
+      created_at: user.created_at,
+    });
+  });
+
+  // An unknown address gets the same answer as a known one, and no mail.
+  app.post<{ Body: EmailBody }>(
+    '/user/forget_password',
+    { ...limited, schema: bodySchema({ email: emailSchema }, ['email']) },
+    async (request) => {
+      if (findUserByEmail(db, request.body.email))
+        await sendCode(services, request, request.body.email, 'reset');
+      return success();
+    },
+  );
+
+  app.post<{ Body: CodeBody }>(
+    '/user/verify_forget_password',
+    { ...limited, schema: bodySchema({ email: emailSchema, code: codeSchema }, ['email', 'code']) },
+    async (request) => {
+      const { email, code } = request.body;
+      if (!checkCode(db, secret, email, 'reset', code)) throw verificationFailed();
+      markCodeVerified(db, email, 'reset');
+      return success();
+    },
+  );
+
+  // Only the code accepted by the second step sets a new password; it then signs out everywhere.
+  app.post<{ Body: ResetBody }>(
+    '/user/password',
+    {
+      ...limited,
+      schema: bodySchema({ email: emailSchema, password: passwordSchema, code: codeSchema }, [
+        'email',
+        'password',
+        'code',
+      ]),
+    },
+    async (request) => {
+      const { email, password, code } = request.body;
+      const user = findUserByEmail(db, email);
+      if (!user || !checkCode(db, secret, email, 'reset', code, { mustBeVerified: true }))
+        throw verificationFailed();
+      const passwordHash = await hashPassword(password);
+      db.transaction(() => {
+        setPasswordHash(db, user.id, passwordHash);
+        deleteCode(db, email, 'reset');
+        deleteUserSessions(db, user.id);
+      })();
+      return success();
+    },
+  );
+
+  app.delete('/user', signedIn, async (request, reply) => {
+    const user = getUser(db, request.userId);
+    db.transaction(() => {
+      deleteUserSubmissions(db, request.userId);
+      deleteUser(db, request.userId);
+      if (user?.email) {
+        deleteCode(db, user.email, 'register');
+        deleteCode(db, user.email, 'reset');
+      }
+    })();
+    deleteUnusedPictures(db, services.folders);
+    clearSessionCookie(services, request, reply);
+    return success();
+  });
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
+import { buildApp } from './app.ts';
+import { identityVerifier } from './auth/identityTokens.ts';
+import type { Config } from './config.ts';
+import { dataLayout } from './dataLayout.ts';
+import { openDatabase } from './db/open.ts';
+import { createMailer } from './mail/mailer.ts';
+import { linkSigner } from './pictures/links.ts';
+import { loadSecret } from './secret.ts';
+import type { Services } from './services.ts';
+import { startTaskRunner, type TaskRunner } from './tasks/runner.ts';
+import { createEnginePool, type EnginePool } from './workers/pool.ts';
+
+export interface ServiceOptions {
+  /** The engine threads; by default a pool of `taskWorkers` threads. */
+  pool?: EnginePool;
+  /** When false, tasks are stored but not run (they wait for the next start). */
+  runTasks?: boolean;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  services: Services;
+  close(): Promise<void>;
+}
+
+const idleRunner: TaskRunner = { wake() {}, stop() {} };
+
+/** Opens the data folder and wires the service together; `close` releases everything. */
+export async function createService(
+  config: Config,
+  logger: Logger,
+  options: ServiceOptions = {},
+): Promise<Service> {
+  const layout = dataLayout(config.dataDir);
+  const db = openDatabase(layout.database);
+  const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails };
+  const pool = options.pool ?? createEnginePool(config.taskWorkers);
+  const runner =
+    options.runTasks === false
+      ? idleRunner
+      : startTaskRunner({
+          db,
+          pool,
+          folders,
+          concurrency: config.taskWorkers,
+          timeoutMs: config.taskTimeoutMs,
+          log: logger,
+        });
+  const mailer = createMailer({
+    smtpUrl: config.smtpUrl,
+    from: config.mailFrom,
+    outbox: layout.outbox,
+    onOutbox: (file) => logger.info({ file }, 'mail written to the outbox'),
+  });
+  const google = identityVerifier('google', config.google);
+  const apple = identityVerifier('apple', config.apple);
+  const secret = loadSecret(layout.secret, config.linkSecret);
+  const services: Services = {
+    config,
+    db,
+    secret,
+    folders,
+    links: linkSigner(secret),
+    mailer,
+    pool,
+    runner,
+    verifiers: { ...(google && { google }), ...(apple && { apple }) },
+  };
+  const app = await buildApp(services, logger);
+  return {
+    app,
+    services,
+    async close() {
+      runner.stop();
+      await app.close();
+      await pool.close();
+      mailer.close();
+      db.close();
+    },
+  };
+}
