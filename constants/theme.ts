@@ -23,6 +23,8 @@ export const Colors = {
   overlayBackdrop: '#FFFFFF',
   toastBackground: 'rgba(2, 18, 78, 0.88)',
   providerButtonPressed: '#F1F2F6',
+  areaToolActive: '#2049F8',
+  hintBackground: 'rgba(233, 239, 255, 1)',
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -44,6 +46,13 @@ export const Sizes = {
   smallScreenHeight: 742,
   fieldIcon: 20,
   checkboxSize: 20,
+  headerButton: 44,
+  editorBottomNav: 48,
+  areaToolIcon: 26,
+  countTipSpacing: 20,
+  countBottom: 88,
+  countBottomWithInset: 122,
+  countButtonWidth: 235,
   appIcon: 64,
   authButtonHeight: 50,
   formTop: 80,
