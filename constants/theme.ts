@@ -56,6 +56,9 @@ export const Sizes = {
   appIcon: 64,
   authButtonHeight: 50,
   formTop: 80,
+  captureIcon: 28,
+  shutterButton: 72,
+  promptThumbnail: 24,
 } as const;
 
 export const TextStyles = {
