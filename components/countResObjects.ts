@@ -8,10 +8,11 @@ import type { CountTaskRecord } from '@/constants/records';
 import { EShapeName } from '@/editor/enums';
 import type { CircleObject } from '@/editor/types';
 
-const RADIUS_PER_WIDTH = 1 / 70;
-const STROKE_PER_WIDTH = 1 / 300;
-const MIN_SIZE_PER_WIDTH = 1 / 200;
-const MAX_SIZE_PER_WIDTH = 1 / 20;
+// Parts of the photo width.
+const RADIUS_DIVISOR = 70;
+const STROKE_DIVISOR = 300;
+const MIN_SIZE_DIVISOR = 200;
+const MAX_SIZE_DIVISOR = 20;
 const DEFAULT_SIZE_BOUNDS = { minWidth: 10, maxWidth: 100 };
 
 /** The look the circles start with: sized from the photo width when there is a photo. */
@@ -19,8 +20,8 @@ export function initialVisualSetConf(photoWidth: number | undefined): VisualSetC
   if (!photoWidth) return { ...DEFAULT_VISUAL_SET_CONF };
   return {
     ...DEFAULT_VISUAL_SET_CONF,
-    radius: photoWidth * RADIUS_PER_WIDTH,
-    strokeWidth: photoWidth * STROKE_PER_WIDTH,
+    radius: photoWidth / RADIUS_DIVISOR,
+    strokeWidth: photoWidth / STROKE_DIVISOR,
   };
 }
 
@@ -28,8 +29,8 @@ export function initialVisualSetConf(photoWidth: number | undefined): VisualSetC
 export function sizeBounds(photoWidth: number | undefined) {
   if (!photoWidth) return DEFAULT_SIZE_BOUNDS;
   return {
-    minWidth: Math.ceil(photoWidth * MIN_SIZE_PER_WIDTH),
-    maxWidth: Math.ceil(photoWidth * MAX_SIZE_PER_WIDTH),
+    minWidth: Math.ceil(photoWidth / MIN_SIZE_DIVISOR),
+    maxWidth: Math.ceil(photoWidth / MAX_SIZE_DIVISOR),
   };
 }
 
@@ -39,7 +40,7 @@ export function buildCountObjects(
   { radius, color }: VisualSetConf,
   photoWidth: number | undefined,
 ): CircleObject[] {
-  const strokeWidth = photoWidth ? photoWidth * STROKE_PER_WIDTH : DEFAULT_STROKE_WIDTH;
+  const strokeWidth = photoWidth ? photoWidth / STROKE_DIVISOR : DEFAULT_STROKE_WIDTH;
   return (countResult?.result?.objects ?? []).map(({ bbox: [x1, y1, x2, y2], score }) => ({
     shapeName: EShapeName.Circle,
     score,
