@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { clampBox } from '../count/promptInput.ts';
+import type { Box } from '../engine/index.ts';
+import { ApiError } from '../http/apiError.ts';
+import { inspectPicture } from '../pictures/inspect.ts';
+import { deleteUnusedPictures, savePicture } from '../pictures/store.ts';
+import { createTemplate, deleteTemplate, listTemplates } from '../store/templates.ts';
+import { findUserByEmail, getUser } from '../store/users.ts';
+import { required, UsageError, wholeNumber, type AdminContext } from './context.ts';
+
+function parseBox(text: string): Box {
+  const numbers = text.split(',').map((part) => Number(part.trim()));
+  if (numbers.length !== 4 || !numbers.every(Number.isFinite)) {
+    throw new UsageError('--box must be left,top,right,bottom in pixels');
+  }
+  return numbers as Box;
+}
+
+function userIdOf(context: AdminContext, email: string): number {
+  const user = findUserByEmail(context.db, email);
+  if (!user) throw new UsageError(`no account uses ${email}`);
+  return user.id;
+}
+
+async function add(context: AdminContext, args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      email: { type: 'string' },
+      name: { type: 'string' },
+      picture: { type: 'string' },
+      box: { type: 'string' },
+    },
+  });
+  const userId = userIdOf(context, required(values.email, 'email'));
+  const name = required(values.name, 'name');
+  const picture = await inspectPicture(readFileSync(required(values.picture, 'picture'))).catch(
+    (error: unknown) => {
+      throw new UsageError(
+        error instanceof ApiError ? error.message.replace(/^file/, '--picture') : String(error),
+      );
+    },
+  );
+  let box: Box;
+  try {
+    box = clampBox(parseBox(required(values.box, 'box')), picture);
+  } catch (error) {
+    if (error instanceof ApiError) throw new UsageError('--box does not cover any of the picture');
+    throw error;
+  }
+  const id = context.db.transaction(() => {
+    savePicture(context.db, context.folders, picture);
+    return createTemplate(context.db, { userId, name, picture: picture.hash, box });
+  })();
+  context.print(`template ${id} added for ${values.email}: "${name}", box ${box.join(',')}`);
+}
+
+function list(context: AdminContext, args: string[]): void {
+  const { values } = parseArgs({ args, options: { email: { type: 'string' } } });
+  const userId = values.email === undefined ? undefined : userIdOf(context, values.email);
+  for (const template of listTemplates(context.db, userId)) {
+    const owner = getUser(context.db, template.user_id)?.email ?? `user ${template.user_id}`;
+    context.print(`${template.id}\t${owner}\t${template.name}\t${template.box.join(',')}`);
+  }
+}
+
+function remove(context: AdminContext, args: string[]): void {
+  const id = wholeNumber(args[0], 'the template id');
+  if (!deleteTemplate(context.db, id)) throw new UsageError(`no template ${id}`);
+  deleteUnusedPictures(context.db, context.folders);
+  context.print(`template ${id} removed`);
+}
+
+export const templateCommands = { add, list, remove };
