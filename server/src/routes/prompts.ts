@@ -81,7 +81,7 @@ async function boxFor(
 
 export function promptRoutes(app: FastifyInstance, services: Services): void {
   const { db } = services;
-  const signedIn = { preHandler: requireUser(services) };
+  const signedIn = { onRequest: requireUser(services) };
 
   app.get('/count/detect_prompts', signedIn, async (request) =>
     success(

@@ -38,7 +38,7 @@ const filesOf = (form: Form): Buffer[] => form.files.get('files') ?? [];
 
 export function submissionRoutes(app: FastifyInstance, services: Services): void {
   const { db, folders } = services;
-  const signedIn = { preHandler: requireUser(services) };
+  const signedIn = { onRequest: requireUser(services) };
 
   app.post('/feedbacks', signedIn, async (request) => {
     const form = await readForm(request, {

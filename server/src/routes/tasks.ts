@@ -93,7 +93,7 @@ interface FeedbackBody {
 }
 
 export function taskRoutes(app: FastifyInstance, services: Services): void {
-  const signedIn = { preHandler: requireUser(services) };
+  const signedIn = { onRequest: requireUser(services) };
 
   for (const start of starts) {
     app.post(start.path, signedIn, (request) => startTask(services, request, start));

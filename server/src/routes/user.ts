@@ -41,7 +41,7 @@ const verificationFailed = () => new ApiError(Code.verificationFailed);
 
 export function userRoutes(app: FastifyInstance, services: Services, limited: object): void {
   const { db, secret } = services;
-  const signedIn = { preHandler: requireUser(services) };
+  const signedIn = { onRequest: requireUser(services) };
 
   // With a password: start a registration. With the address alone: send its code again.
   app.post<{ Body: RegisterBody }>(
