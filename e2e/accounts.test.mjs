@@ -1,66 +1,12 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './browser.mjs';
+import mailboxes from './mailbox.cjs';
 import { startService } from './service.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// The local SMTP server is a dependency of the service.
-const { SMTPServer } = createRequire(join(root, 'server', 'package.json'))('smtp-server');
 
 const PASSWORD = 'correct-horse-9';
 const SHOWN = { timeout: 30_000 };
-
-/** A mail server on 127.0.0.1 that keeps every message it is given. */
-async function startMailbox() {
-  const messages = [];
-  const waiting = [];
-  const server = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS'],
-    onData(stream, _session, done) {
-      let raw = '';
-      stream.setEncoding('utf8');
-      stream.on('data', (chunk) => (raw += chunk));
-      stream.on('end', () => {
-        messages.push(raw);
-        waiting.splice(0).forEach((resolve) => resolve());
-        done();
-      });
-    },
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.server.address();
-  return {
-    url: `smtp://127.0.0.1:${port}`,
-    /** The next message sent to `address` after `seen` messages, as raw text. */
-    async messageTo(address, seen, timeoutMs = 15_000) {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const found = messages.slice(seen).find((raw) => raw.includes(address));
-        if (found) return found;
-        if (Date.now() > deadline) throw new Error(`no mail to ${address}`);
-        await new Promise((resolve) => {
-          waiting.push(resolve);
-          setTimeout(resolve, 500);
-        });
-      }
-    },
-    count: () => messages.length,
-    close: () => new Promise((resolve) => server.close(resolve)),
-  };
-}
-
-/** The six-digit code in a message's body (soft line breaks of quoted-printable undone). */
-function codeIn(raw) {
-  const body = raw.slice(raw.indexOf('\r\n\r\n')).replace(/=\r?\n/g, '');
-  const code = body.match(/(?<![\w=-])\d{6}(?![\w-])/)?.[0];
-  assert.ok(code, `no code in the mail:\n${raw}`);
-  return code;
-}
 
 describe('accounts in the web build against the local service', () => {
   let mailbox;
@@ -71,7 +17,7 @@ describe('accounts in the web build against the local service', () => {
   const email = `ann.${Date.now()}@example.com`;
 
   before(async () => {
-    mailbox = await startMailbox();
+    mailbox = await mailboxes.startMailbox();
     service = await startService({ SMTP_URL: mailbox.url });
     browser = await launchBrowser();
     page = await browser.newPage();
@@ -121,7 +67,7 @@ describe('accounts in the web build against the local service', () => {
 
     await page.getByText('Enter OTP').filter({ visible: true }).waitFor(SHOWN);
     assert.ok(await page.getByText(email, { exact: true }).filter({ visible: true }).isVisible());
-    const code = codeIn(await mailbox.messageTo(email, seen));
+    const code = await mailbox.codeFor(email, seen);
     await page.getByTestId('code-cell-0').filter({ visible: true }).click();
     await page.keyboard.type(code, { delay: 30 });
     await page
