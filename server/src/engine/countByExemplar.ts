@@ -1,8 +1,12 @@
 import type { Box, CountedObject } from './index.ts';
 import { loadCv, type CvHandle } from './cv.ts';
+
+type Mat = InstanceType<CvHandle['cv']['Mat']>;
 import { decodeRgb, orientedSize, type RgbPicture } from './picture.ts';
 import { suppress } from './nms.ts';
-import { correlate } from './response.ts';
+import { correlate, type Layer } from './response.ts';
+import { labMat, orientationMat } from './features.ts';
+import { adaptiveThreshold } from './threshold.ts';
 import { localMaxima, type Peak } from './peaks.ts';
 
 /** Exemplar's shorter side on the working copy; enough detail for correlation, small enough to be fast. */
@@ -11,22 +15,15 @@ const MAX_WORK_PIXELS = 4_000_000;
 const SCALES = (process.env.SCALES ?? "0.85,1,1.18").split(",").map(Number);
 const FLOOR = 0.15;
 const PROTOTYPE_MATCHES = 50;
+const GRADIENT_WEIGHT = Number(process.env.GW ?? 0.5);
 
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
 
-function labMat({ cv }: CvHandle, pic: RgbPicture) {
-  const rgb = new cv.Mat(pic.height, pic.width, cv.CV_8UC3);
-  rgb.data.set(pic.data);
-  const lab = new cv.Mat();
-  cv.cvtColor(rgb, lab, cv.COLOR_RGB2Lab);
-  rgb.delete();
-  return lab;
-}
-
-function prototype({ cv }: CvHandle, img: InstanceType<CvHandle['cv']['Mat']>, peaks: Peak[], tw: number, th: number, scales: number[]) {
-  const acc = new Float32Array(tw * th * 3);
+/** Mean of the windows at `peaks`, each resized to the template's size: one template per layer. */
+function prototype({ cv }: CvHandle, img: Mat, peaks: Peak[], tw: number, th: number, scales: number[]): Mat {
+  const acc = new cv.Mat(th, tw, img.channels() === 3 ? cv.CV_32FC3 : cv.CV_32FC4, new cv.Scalar(0, 0, 0, 0));
   let n = 0;
   for (const p of peaks) {
     const k = scales[p.scaleIndex]!;
@@ -37,50 +34,17 @@ function prototype({ cv }: CvHandle, img: InstanceType<CvHandle['cv']['Mat']>, p
     if (x < 0 || y < 0 || x + w > img.cols || y + h > img.rows) continue;
     const roi = img.roi(new cv.Rect(x, y, w, h));
     const r = new cv.Mat();
+    const f = new cv.Mat();
     cv.resize(roi, r, new cv.Size(tw, th), 0, 0, cv.INTER_LINEAR);
-    for (let i = 0; i < acc.length; i++) acc[i]! += r.data[i]!;
+    r.convertTo(f, cv.CV_32F);
+    cv.add(acc, f, acc);
     n++;
-    roi.delete();
-    r.delete();
+    for (const m of [roi, r, f]) m.delete();
   }
-  const out = new cv.Mat(th, tw, cv.CV_8UC3);
-  for (let i = 0; i < acc.length; i++) out.data[i] = Math.round(acc[i]! / Math.max(1, n));
+  const out = new cv.Mat();
+  acc.convertTo(out, img.type(), 1 / Math.max(1, n));
+  acc.delete();
   return out;
-}
-
-export function adaptiveThreshold(scores: number[]): number {
-  const o = otsu(scores);
-  const rule = process.env.THR ?? 'clamp';
-  if (rule === 'otsu') return o;
-  if (rule === 'fixed') return 0.5;
-  if (rule === 'rel06') return Math.max(0.35, 0.6 * Math.max(...scores));
-  if (rule === 'clamp') return Math.min(0.65, Math.max(0.45, o));
-  const above = scores.filter((x) => x >= o);
-  const mu = above.reduce((a, b) => a + b, 0) / Math.max(1, above.length);
-  return (o + mu) / 2;
-}
-
-function otsu(v: number[]): number {
-  const bins = 100;
-  const h = new Array<number>(bins).fill(0);
-  for (const x of v) h[Math.min(bins - 1, Math.max(0, Math.floor(x * bins)))]!++;
-  let best = 0;
-  let bt = 0;
-  const N = v.length;
-  let sum = 0;
-  for (let i = 0; i < bins; i++) sum += i * h[i]!;
-  let wB = 0;
-  let sB = 0;
-  for (let t = 0; t < bins; t++) {
-    wB += h[t]!;
-    if (!wB) continue;
-    const wF = N - wB;
-    if (!wF) break;
-    sB += t * h[t]!;
-    const b = wB * wF * (sB / wB - (sum - sB) / wF) ** 2;
-    if (b > best) { best = b; bt = t; }
-  }
-  return (bt + 1) / bins;
 }
 
 export interface Detections {
@@ -106,23 +70,45 @@ export async function detect(image: Buffer, exemplarImage: Buffer, exemplarBox: 
   const work = { width: Math.max(1, Math.round(size.width * s)), height: Math.max(1, Math.round(size.height * s)) };
   const tw = Math.max(3, Math.round(ew * s));
   const th = Math.max(3, Math.round(eh * s));
-  const img = labMat(handle, await decodeRgb(image, undefined, work));
-  const tmpl = labMat(handle, await decodeRgb(exemplarImage, { left: l, top: t, width: ew, height: eh }, { width: tw, height: th }));
+  const lab = labMat(handle, await decodeRgb(image, undefined, work));
+  const grad = orientationMat(handle, lab);
+  // The exemplar is read with some surroundings so that its gradients are not cut at the border.
+  const ml = Math.floor(clamp(l - ew / 4, 0, l));
+  const mt = Math.floor(clamp(t - eh / 4, 0, t));
+  const mr = Math.ceil(clamp(l + ew + ew / 4, l + ew, exSize.width));
+  const mb = Math.ceil(clamp(t + eh + eh / 4, t + eh, exSize.height));
+  const ctx = { width: Math.max(tw, Math.round((mr - ml) * s)), height: Math.max(th, Math.round((mb - mt) * s)) };
+  const exLab = labMat(handle, await decodeRgb(exemplarImage, { left: ml, top: mt, width: mr - ml, height: mb - mt }, ctx));
+  const exGrad = orientationMat(handle, exLab);
+  const at = new handle.cv.Rect(
+    Math.min(ctx.width - tw, Math.round((l - ml) * s)),
+    Math.min(ctx.height - th, Math.round((t - mt) * s)),
+    tw,
+    th,
+  );
+  const layers: Layer[] = [
+    { img: lab, tmpl: exLab.roi(at).clone(), weight: 1 },
+    { img: grad, tmpl: exGrad.roi(at).clone(), weight: GRADIENT_WEIGHT },
+  ];
+  exLab.delete();
+  exGrad.delete();
   try {
-    const map = correlate(handle, img, tmpl, SCALES);
+    const map = correlate(handle, layers, SCALES);
     let peaks = suppress(localMaxima(handle, map, 0.25 * Math.min(tw, th), FLOOR), 0.6 * Math.min(tw, th));
     // A second template averaged over the clearest matches is less tied to the one exemplar's quirks.
     const t1 = adaptiveThreshold(peaks.map((p) => p.score));
     const top = peaks.filter((p) => p.score >= t1).sort((a, b) => b.score - a.score).slice(0, PROTOTYPE_MATCHES);
-    const proto = prototype(handle, img, top, tw, th, SCALES);
-    const map2 = correlate(handle, img, proto, SCALES);
-    proto.delete();
+    const protoLayers = layers.map((layer) => ({ ...layer, tmpl: prototype(handle, layer.img, top, tw, th, SCALES) }));
+    const map2 = correlate(handle, protoLayers, SCALES);
+    for (const layer of protoLayers) layer.tmpl.delete();
     for (let i = 0; i < map.data.length; i++) map.data[i] = (map.data[i]! + map2.data[i]!) / 2;
     peaks = suppress(localMaxima(handle, map, 0.25 * Math.min(tw, th), FLOOR), 0.6 * Math.min(tw, th));
     return { s, tw, th, scales: SCALES, peaks };
   } finally {
-    img.delete();
-    tmpl.delete();
+    for (const layer of layers) {
+      layer.img.delete();
+      layer.tmpl.delete();
+    }
   }
 }
 

@@ -11,99 +11,88 @@ export interface ResponseMap {
   height: number;
 }
 
+/** One kind of feature: the picture and the template in it, and its share of the score. */
+export interface Layer {
+  img: Mat;
+  tmpl: Mat;
+  weight: number;
+}
+
 /** How far (in Lab units) a window's mean colour may stray before its score fades. */
 const COLOUR_TOLERANCE = Number(process.env.CTOL ?? 60);
-/** How strongly a mismatch in contrast lowers the score. */
-const CONTRAST_POWER = Number(process.env.CPOW ?? 0);
 
 /**
- * Correlation is blind to brightness and contrast, so a faint shadow can match a dark object
- * perfectly; the score is therefore damped by how far the window's mean colour and contrast
- * are from the template's.
+ * Correlation is blind to brightness, so a faint shadow can match a dark object perfectly;
+ * the score is therefore damped by how far the window's mean colour is from the template's.
  */
-function damping({ cv }: CvHandle, imgF: Mat, tmpl: Mat, w: number, h: number) {
+function colourDamping({ cv }: CvHandle, img: Mat, tmpl: Mat): Float32Array {
+  const f = new cv.Mat();
   const mean = new cv.Mat();
-  const sq = new cv.Mat();
-  const meanSq = new cv.Mat();
-  const tMean = cv.mean(tmpl);
-  const tf = new cv.Mat();
-  tmpl.convertTo(tf, cv.CV_32F);
-  const tData = tf.data32F;
-  let tVar = 0;
-  for (let i = 0; i < tData.length; i++) tVar += (tData[i]! - tMean[i % 3]!) ** 2;
-  tVar /= tData.length / 3;
-  tf.delete();
+  const t = cv.mean(tmpl);
   try {
-    cv.blur(imgF, mean, new cv.Size(w, h));
-    cv.multiply(imgF, imgF, sq);
-    cv.blur(sq, meanSq, new cv.Size(w, h));
+    img.convertTo(f, cv.CV_32F);
+    cv.blur(f, mean, new cv.Size(tmpl.cols, tmpl.rows));
     const m = mean.data32F;
-    const q = meanSq.data32F;
-    const n = imgF.rows * imgF.cols;
+    const n = img.rows * img.cols;
     const out = new Float32Array(n);
     const c2 = 2 * COLOUR_TOLERANCE * COLOUR_TOLERANCE;
     for (let i = 0; i < n; i++) {
-      let d2 = 0;
-      let v = 0;
-      for (let c = 0; c < 3; c++) {
-        const mu = m[i * 3 + c]!;
-        d2 += (mu - tMean[c]!) ** 2;
-        v += Math.max(0, q[i * 3 + c]! - mu * mu);
-      }
-      const r = Math.sqrt((v + 1) / (tVar + 1));
-      out[i] = Math.exp(-d2 / c2) * Math.min(r, 1 / r) ** CONTRAST_POWER;
+      const d2 = (m[i * 3]! - t[0]!) ** 2 + (m[i * 3 + 1]! - t[1]!) ** 2 + (m[i * 3 + 2]! - t[2]!) ** 2;
+      out[i] = Math.exp(-d2 / c2);
     }
     return out;
   } finally {
+    f.delete();
     mean.delete();
-    sq.delete();
-    meanSq.delete();
   }
 }
 
 /**
- * Normalised cross-correlation of `tmpl` with `img` at each of `scales`, damped by colour and
- * contrast difference, combined by maximum. Pixels where no template fits stay at -1.
+ * Normalised cross-correlation of each layer's template at each of `scales`, averaged over
+ * layers by weight, damped by the colour difference of the first layer (Lab), and combined
+ * over scales by maximum. Pixels where no template fits stay at -1.
  */
-export function correlate(handle: CvHandle, img: Mat, tmpl: Mat, scales: number[]): ResponseMap {
+export function correlate(handle: CvHandle, layers: Layer[], scales: number[]): ResponseMap {
   const { cv } = handle;
-  const width = img.cols;
-  const height = img.rows;
+  const width = layers[0]!.img.cols;
+  const height = layers[0]!.img.rows;
+  const total = layers.reduce((s, l) => s + l.weight, 0);
   const data = new Float32Array(width * height).fill(-1);
   const scale = new Uint8Array(width * height);
-  const imgF = new cv.Mat();
-  img.convertTo(imgF, cv.CV_32F);
-  try {
-    scales.forEach((k, si) => {
-      const w = Math.max(3, Math.round(tmpl.cols * k));
-      const h = Math.max(3, Math.round(tmpl.rows * k));
-      if (w >= width || h >= height) return;
+  scales.forEach((k, si) => {
+    const w = Math.max(3, Math.round(layers[0]!.tmpl.cols * k));
+    const h = Math.max(3, Math.round(layers[0]!.tmpl.rows * k));
+    if (w >= width || h >= height) return;
+    const sum = new Float32Array((width - w + 1) * (height - h + 1));
+    let damp: Float32Array | undefined;
+    for (const layer of layers) {
       const scaled = new cv.Mat();
       const res = new cv.Mat();
       try {
-        cv.resize(tmpl, scaled, new cv.Size(w, h), 0, 0, k < 1 ? cv.INTER_AREA : cv.INTER_LINEAR);
-        cv.matchTemplate(img, scaled, res, cv.TM_CCOEFF_NORMED);
-        const damp = damping(handle, imgF, scaled, w, h);
+        cv.resize(layer.tmpl, scaled, new cv.Size(w, h), 0, 0, k < 1 ? cv.INTER_AREA : cv.INTER_LINEAR);
+        cv.matchTemplate(layer.img, scaled, res, cv.TM_CCOEFF_NORMED);
         const r = res.data32F;
-        const ox = Math.floor(w / 2);
-        const oy = Math.floor(h / 2);
-        for (let y = 0; y < res.rows; y++) {
-          const row = (y + oy) * width + ox;
-          for (let x = 0; x < res.cols; x++) {
-            const v = r[y * res.cols + x]! * damp[row + x]!;
-            if (v > data[row + x]!) {
-              data[row + x] = v;
-              scale[row + x] = si;
-            }
-          }
-        }
+        const share = layer.weight / total;
+        for (let i = 0; i < sum.length; i++) sum[i]! += share * r[i]!;
+        damp ??= colourDamping(handle, layer.img, scaled);
       } finally {
         scaled.delete();
         res.delete();
       }
-    });
-  } finally {
-    imgF.delete();
-  }
+    }
+    const ox = Math.floor(w / 2);
+    const oy = Math.floor(h / 2);
+    const cols = width - w + 1;
+    for (let y = 0; y + h <= height; y++) {
+      const row = (y + oy) * width + ox;
+      for (let x = 0; x < cols; x++) {
+        const v = sum[y * cols + x]! * damp![row + x]!;
+        if (v > data[row + x]!) {
+          data[row + x] = v;
+          scale[row + x] = si;
+        }
+      }
+    }
+  });
   return { data, scale, width, height };
 }
