@@ -18,7 +18,8 @@ function findChromium() {
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser() {
+/** `args` adds Chromium flags, such as a fake camera. */
+export async function launchBrowser({ args = [] } = {}) {
   const userDataDir = mkdtempSync(join(tmpdir(), 'plovant-chromium-'));
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
@@ -31,6 +32,7 @@ export async function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }
