@@ -1,6 +1,5 @@
 import { PRODUCT_INTRO_LINK } from './app';
 
-// eslint-disable-next-line @typescript-eslint/no-namespace
 export namespace NsCount {
   export enum PromptType {
     HistoryPrompt = 0,
