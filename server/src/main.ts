@@ -8,8 +8,12 @@ const config = loadConfig();
 const logger = createLogger(config.logLevel);
 const service = await createService(config, logger);
 
+// Tasks are safe in the database; a client that holds a connection open does not hold the exit.
+const SHUTDOWN_GRACE_MS = 5000;
+
 const shutdown = (signal: string): void => {
   logger.info({ signal }, 'shutting down');
+  setTimeout(() => process.exit(0), SHUTDOWN_GRACE_MS).unref();
   service.close().then(
     () => process.exit(0),
     (error: unknown) => {

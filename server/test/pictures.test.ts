@@ -211,11 +211,13 @@ describe('signed picture links', () => {
     for (const path of [expired, stranger]) {
       const answer = await fetch(service.base + path);
       assert.equal(answer.status, 403, path);
+      assert.equal(((await answer.json()) as { code: number }).code, 403002);
     }
-    assert.equal(
-      (await fetch(service.base + links.path('pictures', hash, Date.now() / 1000 + 600))).status,
-      200,
+    const genuine = await fetch(
+      service.base + links.path('pictures', hash, Date.now() / 1000 + 600),
     );
+    assert.equal(genuine.status, 200);
+    await genuine.arrayBuffer();
   });
 });
 
