@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './browser.mjs';
+import mailboxModule from './mailbox.cjs';
 import { startService } from './service.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,17 +19,6 @@ const PHOTOS = join(root, '..', 'shared', 'data', 'counting-dev');
 const SHOWN = { timeout: 30_000 };
 const PASSWORD = 'correct-horse-9';
 const CAMERA_SIZE = { width: 1280, height: 720 };
-
-/** The code of the newest mail in the service's outbox (no SMTP server is configured). */
-function mailedCode(dataDir) {
-  const outbox = join(dataDir, 'outbox');
-  const [newest] = readdirSync(outbox).sort().reverse();
-  const raw = readFileSync(join(outbox, newest), 'utf8');
-  const body = raw.slice(raw.indexOf('\r\n\r\n')).replace(/=\r?\n/g, '');
-  const code = body.match(/(?<![\w=-])\d{6}(?![\w-])/)?.[0];
-  assert.ok(code, 'no code in the mail');
-  return code;
-}
 
 /** Test pictures from a photo of the counting data set: camera video, a large JPEG, a PNG. */
 async function makePictures(folder) {
@@ -53,10 +43,12 @@ describe('capture in the web build against the local service', () => {
   let page;
   let pictures;
   let folder;
+  let mailbox;
   const errors = [];
 
   before(async () => {
-    service = await startService();
+    mailbox = await mailboxModule.startMailbox();
+    service = await startService({ SMTP_URL: mailbox.url });
     folder = mkdtempSync(join(tmpdir(), 'plovant-capture-'));
     pictures = await makePictures(folder);
     browser = await launchBrowser({
@@ -70,8 +62,9 @@ describe('capture in the web build against the local service', () => {
     const email = `cam.${Date.now()}@example.com`;
     const post = async (path, data) =>
       (await browser.request.post(`${service.url}/v1${path}`, { data })).json();
+    const seen = mailbox.count();
     assert.equal((await post('/user/register', { email, password: PASSWORD })).code, 0);
-    const code = mailedCode(service.dataDir);
+    const code = await mailbox.codeFor(email, seen);
     assert.equal((await post('/user/verify_register', { email, code })).code, 0);
     page = await browser.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
@@ -79,6 +72,7 @@ describe('capture in the web build against the local service', () => {
   after(async () => {
     await browser?.close();
     await service?.stop();
+    await mailbox?.close();
     if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
