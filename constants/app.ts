@@ -2,6 +2,8 @@ import { Platform } from 'react-native';
 
 import { BUILD_SETTINGS } from './settings';
 
+export * from './drawing';
+
 export const APP_NAME = 'Plovant';
 
 /** The application's store page. */
@@ -30,7 +32,3 @@ export const DEFAULT_VISUAL_SET_CONF: VisualSetConf = {
   color: '#01FEB0',
   strokeWidth: 2,
 };
-export const DEFAULT_FILL_COLOR = '#4D5955';
-export const DEFAULT_STROKE_WIDTH = 2;
-export const DRAW_CIRCLE_RADIUS = 4;
-export const DETECT_AREA_STROKE_WIDTH = 20;

@@ -1,4 +1,4 @@
-import { DRAW_CIRCLE_RADIUS } from '@/constants/app';
+import { DRAW_CIRCLE_RADIUS } from '@/constants/drawing';
 
 import { HANDLE_HIT_FACTOR, HANDLE_HIT_FACTOR_INSIDE, MIN_BOX_SHARE } from './constants';
 import {

@@ -6,7 +6,7 @@ export type FetchBbox = (point: Point) => Promise<Rect | null | undefined>;
 
 /** Set while the service builder waits; the canvas ignores taps meanwhile. */
 export interface FetchingFlag {
-  current: boolean;
+  set: (fetching: boolean) => void;
 }
 
 /** The box the counting service finds around the tapped object. */
@@ -19,7 +19,7 @@ export async function serviceAiBuildPrompt(
   if (!fetchBbox) return undefined;
   const imagePoint = translatePointToNatural(point, transform);
   try {
-    isFetchingBbox.current = true;
+    isFetchingBbox.set(true);
     const rect = await fetchBbox(imagePoint);
     console.log('serviceAiBuildPrompt rect:', rect);
     return rect ?? undefined;
@@ -27,7 +27,7 @@ export async function serviceAiBuildPrompt(
     console.error('serviceAiBuildPrompt failed:', error);
     return undefined;
   } finally {
-    isFetchingBbox.current = false;
+    isFetchingBbox.set(false);
   }
 }
 

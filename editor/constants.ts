@@ -15,5 +15,3 @@ export const HANDLE_HIT_FACTOR_INSIDE = 5;
 export const MIN_BOX_SHARE = 0.01;
 /** The hand-built box is this share of the drawing area. */
 export const MANUAL_BOX_SHARE = 1 / 6;
-/** Height of the bar below the drawing area that holds the area tool bar. */
-export const BOTTOM_NAV_HEIGHT = 48;

@@ -1,4 +1,4 @@
-import { DRAW_CIRCLE_RADIUS } from '@/constants/app';
+import { DRAW_CIRCLE_RADIUS } from '@/constants/drawing';
 
 import type { CircleData, ImageTransform, Point, Rect } from './types';
 

@@ -1,4 +1,4 @@
-import { DEFAULT_FILL_COLOR, DEFAULT_STROKE_WIDTH } from '@/constants/app';
+import { DEFAULT_FILL_COLOR, DEFAULT_STROKE_WIDTH } from '@/constants/drawing';
 
 import { BOX_COLOR, CIRCLE_BORDER_COLOR } from './constants';
 import { EShapeName } from './enums';

@@ -1,4 +1,5 @@
 import { manulyBuildPrompt, serviceAiBuildPrompt } from '../builders';
+import { createCell } from '../cell';
 
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -42,16 +43,16 @@ describe('service builder', () => {
   const transform = { offsetX: 0, offsetY: 20, scale: 0.5 };
 
   it('sends the photo point and flags the request while it is out', async () => {
-    const flag = { current: false };
+    const flag = createCell(false);
     const seen: boolean[] = [];
     const fetchBbox = jest.fn(async () => {
-      seen.push(flag.current);
+      seen.push(flag.get());
       return { x: 1, y: 2, width: 3, height: 4 };
     });
     const box = await serviceAiBuildPrompt({ x: 100.4, y: 50 }, transform, fetchBbox, flag);
     expect(fetchBbox).toHaveBeenCalledWith({ x: 201, y: 60 });
     expect(seen).toEqual([true]);
-    expect(flag.current).toBe(false);
+    expect(flag.get()).toBe(false);
     expect(box).toEqual({ x: 1, y: 2, width: 3, height: 4 });
   });
 
@@ -66,9 +67,9 @@ describe('service builder', () => {
     ],
   ])('yields nothing with %s and clears the flag', async (_name, fetchBbox) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const flag = { current: false };
+    const flag = createCell(false);
     expect(await serviceAiBuildPrompt({ x: 1, y: 1 }, transform, fetchBbox, flag)).toBeUndefined();
-    expect(flag.current).toBe(false);
+    expect(flag.get()).toBe(false);
     error.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { PathOp, Skia, type SkPath, type SkPathBuilder } from '@shopify/react-native-skia';
 
-import { DETECT_AREA_STROKE_WIDTH } from '@/constants/app';
+import { DETECT_AREA_STROKE_WIDTH } from '@/constants/drawing';
 
 import { AREA_STROKE_MARGIN, DETECT_AREA_COLOR } from '../constants';
 import { EShapeName, ESelectDetectAreaSubTool } from '../enums';

@@ -1,0 +1,90 @@
+import { useMemo } from 'react';
+import {
+  Gesture,
+  type GestureType,
+  type PanGesture,
+  type PinchGesture,
+} from 'react-native-gesture-handler';
+
+import { EditorMode } from './enums';
+import type { Point } from './types';
+import { useLatest } from './cell';
+
+export interface EditorGestureHandlers {
+  singleTap: (point: Point) => void;
+  resetZoomPan: () => void;
+  isZooming: () => boolean;
+  panImage: (changeX: number, changeY: number) => void;
+  boxPanBegin: (point: Point) => void;
+  boxPanChange: (change: Point) => void;
+  boxPanEnd: () => void;
+  onEndGesture: () => void;
+}
+
+/** The recognisers of the drawing area, composed as the mode allows. */
+export function useEditorGesture(
+  editorMode: EditorMode,
+  canZoomPan: boolean,
+  pinchGesture: PinchGesture,
+  areaPanGesture: PanGesture,
+  handlers: EditorGestureHandlers,
+): GestureType | ReturnType<typeof Gesture.Race> {
+  const on = useLatest(handlers);
+
+  const parts = useMemo(() => {
+    const singleTap = Gesture.Tap()
+      .runOnJS(true)
+      .withTestId('editor-single-tap')
+      .numberOfTaps(1)
+      .onEnd(({ x, y }, success) => {
+        if (success) on.get().singleTap({ x, y });
+        on.get().onEndGesture();
+      });
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .withTestId('editor-double-tap')
+      .numberOfTaps(2)
+      .onEnd((_event, success) => {
+        if (success) on.get().resetZoomPan();
+        on.get().onEndGesture();
+      });
+    const twoFingerPan = Gesture.Pan()
+      .runOnJS(true)
+      .withTestId('editor-two-finger-pan')
+      .minPointers(2)
+      .maxPointers(2)
+      .averageTouches(true)
+      .onChange(({ changeX, changeY }) => {
+        // During a pinch only its focal anchoring moves the photo.
+        if (!on.get().isZooming()) on.get().panImage(changeX, changeY);
+      })
+      .onEnd(() => on.get().onEndGesture());
+    const boxPan = Gesture.Pan()
+      .runOnJS(true)
+      .withTestId('editor-box-pan')
+      .maxPointers(1)
+      .onBegin(({ x, y }) => on.get().boxPanBegin({ x, y }))
+      .onChange(({ changeX, changeY }) => on.get().boxPanChange({ x: changeX, y: changeY }))
+      .onEnd(() => {
+        on.get().boxPanEnd();
+        on.get().onEndGesture();
+      })
+      // A pan that never moved still ends its drag.
+      .onFinalize(() => on.get().boxPanEnd());
+    const idleTap = Gesture.Tap().withTestId('editor-idle-tap');
+    return { singleTap, doubleTap, twoFingerPan, boxPan, idleTap };
+  }, [on]);
+
+  return useMemo(() => {
+    const { singleTap, doubleTap, twoFingerPan, boxPan, idleTap } = parts;
+    const zoomPan = Gesture.Simultaneous(pinchGesture, twoFingerPan);
+    switch (editorMode) {
+      case EditorMode.TapPrompt:
+        return Gesture.Race(Gesture.Exclusive(doubleTap, singleTap), zoomPan, boxPan);
+      case EditorMode.SelectDetectArea:
+        return Gesture.Race(doubleTap, zoomPan, areaPanGesture);
+      default:
+        return canZoomPan ? Gesture.Race(zoomPan, doubleTap) : idleTap;
+    }
+  }, [areaPanGesture, canZoomPan, editorMode, parts, pinchGesture]);
+}
