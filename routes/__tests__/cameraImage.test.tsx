@@ -85,7 +85,12 @@ jest.mock('expo-file-system', () => ({
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const toast = jest.spyOn(Toast, 'show').mockImplementation(() => 0 as never);
-jest.spyOn(console, 'log').mockImplementation(() => {});
+const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+const reportedEvents = () =>
+  log.mock.calls
+    .filter(([text]) => text === 'Report Event:')
+    .map(([, name, params]) => [name, params]);
 
 const HISTORY_PROMPT = {
   id: 11,
@@ -160,6 +165,8 @@ beforeEach(() => {
   mockPlatform.pick.mockReset();
   alert.mockClear();
   toast.mockClear();
+  log.mockClear();
+  errorLog.mockClear();
   store.dispatch.count.setSelectPromptItem({});
   store.dispatch.count.setToDetectImageItem(null);
 });
@@ -190,6 +197,12 @@ describe('the camera preview', () => {
       ['on', 'flash on'],
       ['off', 'flash off'],
     ]);
+  });
+
+  it('opens the tutorials from the question mark', async () => {
+    await openCapture();
+    await act(async () => fireEvent.press(screen.getByTestId('open-tutorials')));
+    expect(screen.getByText('Tutorials')).toBeTruthy();
   });
 
   it.each([
@@ -243,6 +256,7 @@ describe('handing a picture on', () => {
     });
     expect(screen.getByText('Count screen')).toBeTruthy();
     expect(mockPlatform.cameraProps.zoom).toBe(0);
+    expect(reportedEvents()).toEqual([['count_picker_camera', { event_type: 'click' }]]);
     // The next pinch starts from no zoom again.
     await act(async () => router.back());
     pinch(2);
@@ -274,12 +288,22 @@ describe('handing a picture on', () => {
     expect(Boolean(screen.queryByText('Count screen'))).toBe(passes);
   });
 
+  it('logs a failing camera and stays on the screen', async () => {
+    await openCapture();
+    mockPlatform.takePicture.mockRejectedValue(new Error('camera busy'));
+    await act(async () => fireEvent.press(screen.getByTestId('shutter')));
+    expect(errorLog).toHaveBeenCalledWith('takePictureAsync error:', expect.any(Error));
+    expect(store.getState().count.toDetectImageItem).toBeNull();
+    expect(screen.queryByText('Count screen')).toBeNull();
+  });
+
   it('does nothing when the picker is cancelled', async () => {
     mockPlatform.pick.mockResolvedValue({ canceled: true, assets: null });
     await openCapture();
     await act(async () => fireEvent.press(screen.getByTestId('pick-image')));
     expect(store.getState().count.toDetectImageItem).toBeNull();
     expect(toast).not.toHaveBeenCalled();
+    expect(reportedEvents()).toEqual([['count_picker_photo', { event_type: 'click' }]]);
   });
 
   it('opens the count screen when the selected item has no id', async () => {
