@@ -41,7 +41,10 @@ async function register(client: Client, prompt = PLACEHOLDER, bytes = photo): Pr
   return answer.body.data.id;
 }
 
-function inside([x, y]: [number, number], [left, top, right, bottom]: number[]): boolean {
+function inside(
+  [x, y]: [number, number],
+  [left = NaN, top = NaN, right = NaN, bottom = NaN]: number[],
+): boolean {
   return left <= x && x <= right && top <= y && y <= bottom;
 }
 

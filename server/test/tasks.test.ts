@@ -3,6 +3,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { picturePath } from '../src/pictures/store.ts';
+import type { EngineJob } from '../src/workers/engineJobs.ts';
 import { createEnginePool, type EnginePool } from '../src/workers/pool.ts';
 import { signUp } from './support/accounts.ts';
 import type { Client } from './support/client.ts';
@@ -200,12 +201,12 @@ describe('engine threads', () => {
     writeFileSync(image, photo);
     const pool = createEnginePool(1);
     try {
-      const job = {
+      const job: EngineJob = {
         kind: 'countByExemplar',
         image,
         exemplarImage: image,
         exemplarBox: [142, 52, 178, 88],
-      } as const;
+      };
       await assert.rejects(pool.run(job, { timeoutMs: 5 }), /longer than 5 ms/);
       const objects = await pool.run(job, { timeoutMs: 30_000 });
       assert.equal(objects.length, sixDiscs.discs.length);
