@@ -1,127 +1,116 @@
 import type { Box, CountedObject } from './index.ts';
 import { loadCv, type CvHandle } from './cv.ts';
+import { exemplarCrop, exemplarTemplates } from './exemplar.ts';
+import { labMat, orientationMat } from './features.ts';
+import { suppress } from './nms.ts';
+import { localMaxima, type Peak } from './peaks.ts';
+import { decodeRgb, orientedSize } from './picture.ts';
+import { prototype } from './prototype.ts';
+import { correlate, type Layer, type ResponseMap } from './response.ts';
+import { adaptiveThreshold } from './threshold.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
-import { decodeRgb, orientedSize, type RgbPicture } from './picture.ts';
-import { suppress } from './nms.ts';
-import { correlate, type Layer } from './response.ts';
-import { labMat, orientationMat } from './features.ts';
-import { adaptiveThreshold } from './threshold.ts';
-import { localMaxima, type Peak } from './peaks.ts';
 
-/** Exemplar's shorter side on the working copy; enough detail for correlation, small enough to be fast. */
-const EXEMPLAR_WORK_SIDE = Number(process.env.SIDE ?? 20);
-const MAX_WORK_PIXELS = 4_000_000;
-const SCALES = (process.env.SCALES ?? "0.85,1,1.18").split(",").map(Number);
+/** Exemplar's shorter side on the working copy: enough detail to match, few pixels to search. */
+const EXEMPLAR_WORK_SIDE = 16;
+/** Bounds time and memory for very large photos. */
+const MAX_WORK_PIXELS = 2_500_000;
+/** The exemplar's own photo shows its kind at about its size; another photo may not. */
+const SAME_PICTURE_SCALES = [0.85, 1, 1.18];
+const OTHER_PICTURE_SCALES = [0.5, 0.63, 0.8, 1, 1.25, 1.6, 2];
+const GRADIENT_WEIGHT = 0.5;
 const FLOOR = 0.15;
 const PROTOTYPE_MATCHES = 50;
-const GRADIENT_WEIGHT = Number(process.env.GW ?? 0.5);
-
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
-
-/** Mean of the windows at `peaks`, each resized to the template's size: one template per layer. */
-function prototype({ cv }: CvHandle, img: Mat, peaks: Peak[], tw: number, th: number, scales: number[]): Mat {
-  const acc = new cv.Mat(th, tw, img.channels() === 3 ? cv.CV_32FC3 : cv.CV_32FC4, new cv.Scalar(0, 0, 0, 0));
-  let n = 0;
-  for (const p of peaks) {
-    const k = scales[p.scaleIndex]!;
-    const w = Math.max(3, Math.round(tw * k));
-    const h = Math.max(3, Math.round(th * k));
-    const x = p.x - Math.floor(w / 2);
-    const y = p.y - Math.floor(h / 2);
-    if (x < 0 || y < 0 || x + w > img.cols || y + h > img.rows) continue;
-    const roi = img.roi(new cv.Rect(x, y, w, h));
-    const r = new cv.Mat();
-    const f = new cv.Mat();
-    cv.resize(roi, r, new cv.Size(tw, th), 0, 0, cv.INTER_LINEAR);
-    r.convertTo(f, cv.CV_32F);
-    cv.add(acc, f, acc);
-    n++;
-    for (const m of [roi, r, f]) m.delete();
-  }
-  const out = new cv.Mat();
-  acc.convertTo(out, img.type(), 1 / Math.max(1, n));
-  acc.delete();
-  return out;
-}
+/** Peaks closer than this share of the object's shorter side are one object. */
+const SUPPRESSION = 0.6;
+const LOCAL_MAX = 0.25;
 
 export interface Detections {
-  /** working scale: working pixels per picture pixel */
+  /** working pixels per picture pixel */
   s: number;
-  tw: number;
-  th: number;
+  /** object size on the working copy at scale 1 */
+  w: number;
+  h: number;
   scales: number[];
   peaks: Peak[];
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? 1;
+}
+
+function peaksIn(handle: CvHandle, map: ResponseMap, side: number): Peak[] {
+  return suppress(localMaxima(handle, map, LOCAL_MAX * side, FLOOR), SUPPRESSION * side);
+}
+
+/**
+ * Candidate objects with their scores: a first search with the exemplar finds the clearest
+ * matches and their usual size; a second one with the mean of those matches, at that size,
+ * is averaged in.
+ */
 export async function detect(image: Buffer, exemplarImage: Buffer, exemplarBox: Box): Promise<Detections> {
   const handle = await loadCv();
+  const { cv } = handle;
   const size = await orientedSize(image);
-  const exSize = await orientedSize(exemplarImage);
-  const l = Math.floor(clamp(exemplarBox[0], 0, exSize.width - 1));
-  const t = Math.floor(clamp(exemplarBox[1], 0, exSize.height - 1));
-  const ew = Math.ceil(clamp(exemplarBox[2], l + 1, exSize.width)) - l;
-  const eh = Math.ceil(clamp(exemplarBox[3], t + 1, exSize.height)) - t;
-  const byExemplar = EXEMPLAR_WORK_SIDE / Math.min(ew, eh);
-  const byArea = Math.sqrt(MAX_WORK_PIXELS / (size.width * size.height));
-  const s = Math.min(1, byExemplar, byArea);
+  const same = image.equals(exemplarImage);
+  const exSize = same ? size : await orientedSize(exemplarImage);
+  const crop = exemplarCrop(exemplarBox, exSize);
+  const s = Math.min(1, EXEMPLAR_WORK_SIDE / Math.min(crop.width, crop.height), Math.sqrt(MAX_WORK_PIXELS / (size.width * size.height)));
   const work = { width: Math.max(1, Math.round(size.width * s)), height: Math.max(1, Math.round(size.height * s)) };
-  const tw = Math.max(3, Math.round(ew * s));
-  const th = Math.max(3, Math.round(eh * s));
+  const tw = Math.max(3, Math.round(crop.width * s));
+  const th = Math.max(3, Math.round(crop.height * s));
   const lab = labMat(handle, await decodeRgb(image, undefined, work));
   const grad = orientationMat(handle, lab);
-  // The exemplar is read with some surroundings so that its gradients are not cut at the border.
-  const ml = Math.floor(clamp(l - ew / 4, 0, l));
-  const mt = Math.floor(clamp(t - eh / 4, 0, t));
-  const mr = Math.ceil(clamp(l + ew + ew / 4, l + ew, exSize.width));
-  const mb = Math.ceil(clamp(t + eh + eh / 4, t + eh, exSize.height));
-  const ctx = { width: Math.max(tw, Math.round((mr - ml) * s)), height: Math.max(th, Math.round((mb - mt) * s)) };
-  const exLab = labMat(handle, await decodeRgb(exemplarImage, { left: ml, top: mt, width: mr - ml, height: mb - mt }, ctx));
-  const exGrad = orientationMat(handle, exLab);
-  const at = new handle.cv.Rect(
-    Math.min(ctx.width - tw, Math.round((l - ml) * s)),
-    Math.min(ctx.height - th, Math.round((t - mt) * s)),
-    tw,
-    th,
-  );
-  const layers: Layer[] = [
-    { img: lab, tmpl: exLab.roi(at).clone(), weight: 1 },
-    { img: grad, tmpl: exGrad.roi(at).clone(), weight: GRADIENT_WEIGHT },
-  ];
-  exLab.delete();
-  exGrad.delete();
+  const [exLab, exGrad] = await exemplarTemplates(handle, exemplarImage, exSize, crop, s, tw, th);
+  const firstScales = same ? SAME_PICTURE_SCALES : OTHER_PICTURE_SCALES;
+  const templates: Mat[] = [exLab, exGrad];
   try {
-    const map = correlate(handle, layers, SCALES);
-    let peaks = suppress(localMaxima(handle, map, 0.25 * Math.min(tw, th), FLOOR), 0.6 * Math.min(tw, th));
-    // A second template averaged over the clearest matches is less tied to the one exemplar's quirks.
-    const t1 = adaptiveThreshold(peaks.map((p) => p.score));
-    const top = peaks.filter((p) => p.score >= t1).sort((a, b) => b.score - a.score).slice(0, PROTOTYPE_MATCHES);
-    const protoLayers = layers.map((layer) => ({ ...layer, tmpl: prototype(handle, layer.img, top, tw, th, SCALES) }));
-    const map2 = correlate(handle, protoLayers, SCALES);
-    for (const layer of protoLayers) layer.tmpl.delete();
-    for (let i = 0; i < map.data.length; i++) map.data[i] = (map.data[i]! + map2.data[i]!) / 2;
-    peaks = suppress(localMaxima(handle, map, 0.25 * Math.min(tw, th), FLOOR), 0.6 * Math.min(tw, th));
-    return { s, tw, th, scales: SCALES, peaks };
-  } finally {
-    for (const layer of layers) {
-      layer.img.delete();
-      layer.tmpl.delete();
+    const exLayers = (tl: Mat, tg: Mat): Layer[] => [
+      { img: lab, tmpl: tl, weight: 1 },
+      { img: grad, tmpl: tg, weight: GRADIENT_WEIGHT },
+    ];
+    const firstMap = correlate(handle, exLayers(exLab, exGrad), firstScales);
+    const first = peaksIn(handle, firstMap, Math.min(tw, th));
+    const firstThreshold = adaptiveThreshold(first.map((p) => p.score));
+    const clear = first
+      .filter((p) => p.score >= firstThreshold)
+      .sort((a, b) => b.score - a.score)
+      .slice(0, PROTOTYPE_MATCHES);
+    // In its own picture the exemplar's size is the object's; elsewhere the matches tell.
+    const k = same ? 1 : median(clear.map((p) => firstScales[p.scaleIndex]!));
+    const w = Math.max(3, Math.round(tw * k));
+    const h = Math.max(3, Math.round(th * k));
+    const relative = firstScales.map((f) => f / k);
+    const protoLab = prototype(handle, lab, clear, w, h, relative);
+    const protoGrad = prototype(handle, grad, clear, w, h, relative);
+    templates.push(protoLab, protoGrad);
+    let exMap = firstMap;
+    if (!same) {
+      const sizedLab = new cv.Mat();
+      const sizedGrad = new cv.Mat();
+      templates.push(sizedLab, sizedGrad);
+      cv.resize(exLab, sizedLab, new cv.Size(w, h), 0, 0, cv.INTER_LINEAR);
+      cv.resize(exGrad, sizedGrad, new cv.Size(w, h), 0, 0, cv.INTER_LINEAR);
+      exMap = correlate(handle, exLayers(sizedLab, sizedGrad), SAME_PICTURE_SCALES);
     }
+    const protoMap = correlate(handle, exLayers(protoLab, protoGrad), SAME_PICTURE_SCALES);
+    for (let i = 0; i < exMap.data.length; i++) exMap.data[i] = (exMap.data[i]! + protoMap.data[i]!) / 2;
+    return { s, w, h, scales: SAME_PICTURE_SCALES, peaks: peaksIn(handle, exMap, Math.min(w, h)) };
+  } finally {
+    for (const m of [lab, grad, ...templates]) m.delete();
   }
 }
 
 export async function countByExemplar(image: Buffer, exemplarImage: Buffer, exemplarBox: Box): Promise<CountedObject[]> {
-  const { s, tw, th, scales, peaks } = await detect(image, exemplarImage, exemplarBox);
-  if (peaks.length === 0) return [];
+  const { s, w, h, scales, peaks } = await detect(image, exemplarImage, exemplarBox);
   const threshold = adaptiveThreshold(peaks.map((p) => p.score));
   return peaks
     .filter((p) => p.score >= threshold)
     .map((p) => {
       const k = scales[p.scaleIndex]!;
-      const hw = (tw * k) / 2;
-      const hh = (th * k) / 2;
+      const hw = (w * k) / 2;
+      const hh = (h * k) / 2;
       return { bbox: [(p.x - hw) / s, (p.y - hh) / s, (p.x + hw) / s, (p.y + hh) / s] as Box, score: p.score };
     });
 }

@@ -3,6 +3,8 @@ import { loadCv, type CvHandle } from './cv.ts';
 import { decodeRgb, orientedSize, type Size } from './picture.ts';
 import { agreedSpacing, repeats } from './spacing.ts';
 import { objectBounds } from './segment.ts';
+import { clamp, clipBox, regionAround } from './geometry.ts';
+import { labMat } from './features.ts';
 
 const WINDOW_WORK_SIDE = 256;
 /** Below this many working pixels the spacing is too coarse to trust; look closer. */
@@ -13,33 +15,17 @@ const CLOSER_LOOK_SCALE = 0.5;
 const BOX_TO_SPACING = 0.8;
 const FALLBACK_SHARE = 1 / 12;
 
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
-
 /** Spacing of like objects around the point, in picture pixels, from a window of side 2·half. */
 async function spacingAround(handle: CvHandle, image: Buffer, size: Size, px: number, py: number, half: number) {
-  const { cv } = handle;
-  const left = Math.round(clamp(px - half, 0, size.width - 1));
-  const top = Math.round(clamp(py - half, 0, size.height - 1));
-  const region = {
-    left,
-    top,
-    width: Math.round(clamp(px + half, left + 1, size.width)) - left,
-    height: Math.round(clamp(py + half, top + 1, size.height)) - top,
-  };
+  const region = regionAround(px, py, half, half, size.width, size.height);
+  const { left, top } = region;
   const k = Math.min(1, WINDOW_WORK_SIDE / Math.max(region.width, region.height));
   const out = { width: Math.max(1, Math.round(region.width * k)), height: Math.max(1, Math.round(region.height * k)) };
-  const pic = await decodeRgb(image, region, out);
-  const rgb = new cv.Mat(pic.height, pic.width, cv.CV_8UC3);
-  const lab = new cv.Mat();
+  const lab = labMat(handle, await decodeRgb(image, region, out));
   try {
-    rgb.data.set(pic.data);
-    cv.cvtColor(rgb, lab, cv.COLOR_RGB2Lab);
     const d = agreedSpacing(repeats(handle, lab, (px - left) * k, (py - top) * k));
     return d === undefined ? undefined : { spacing: d / k, workSpacing: d, scale: k };
   } finally {
-    rgb.delete();
     lab.delete();
   }
 }
@@ -59,13 +45,6 @@ export async function pointToBox(image: Buffer, point: [number, number]): Promis
   }
   const side = found ? BOX_TO_SPACING * found.spacing : FALLBACK_SHARE * Math.min(size.width, size.height);
   const guess: Box = [px - side / 2, py - side / 2, px + side / 2, py + side / 2];
-  const refined = process.env.NOSEG ? undefined : await objectBounds(handle, image, size, px, py, side);
+  const refined = await objectBounds(handle, image, size, px, py, side);
   return clipBox(refined ?? guess, size.width, size.height);
-}
-
-/** Keeps a box inside the picture with at least one pixel of width and height. */
-export function clipBox(box: Box, width: number, height: number): Box {
-  const l = clamp(box[0], 0, width - 1);
-  const t = clamp(box[1], 0, height - 1);
-  return [l, t, clamp(box[2], l + 1, width), clamp(box[3], t + 1, height)];
 }

@@ -1,6 +1,7 @@
 import type { Box } from './index.ts';
 import type { CvHandle } from './cv.ts';
 import { decodeRgb, type Size } from './picture.ts';
+import { clamp, regionAround } from './geometry.ts';
 
 /** GrabCut cost grows with pixels; the object needs only this much detail. */
 const WORK_SIDE = 96;
@@ -10,24 +11,14 @@ const MIN_FILL = 0.08;
 const MIN_SIDE_SHARE = 0.25;
 const MARGIN = 0.08;
 
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
-
 /**
  * Bounds of the object under (px, py), by GrabCut started from a square guess of side `side`
  * with a ring of background around it. Undefined when no plausible object separates.
  */
 export async function objectBounds(handle: CvHandle, image: Buffer, size: Size, px: number, py: number, side: number): Promise<Box | undefined> {
   const { cv } = handle;
-  const left = Math.floor(clamp(px - side, 0, size.width - 1));
-  const top = Math.floor(clamp(py - side, 0, size.height - 1));
-  const region = {
-    left,
-    top,
-    width: Math.ceil(clamp(px + side, left + 1, size.width)) - left,
-    height: Math.ceil(clamp(py + side, top + 1, size.height)) - top,
-  };
+  const region = regionAround(px, py, side, side, size.width, size.height);
+  const { left, top } = region;
   const k = Math.min(1, WORK_SIDE / Math.max(region.width, region.height));
   const pic = await decodeRgb(image, region, { width: Math.max(1, Math.round(region.width * k)), height: Math.max(1, Math.round(region.height * k)) });
   const cx = clamp(Math.round((px - left) * k), 0, pic.width - 1);
