@@ -4,6 +4,9 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import { Colors, Sizes } from '@/constants/theme';
+import type { SaveImageOptions } from '@/utils/resultImage';
+import { saveImage } from '@/utils/saveResultImage';
+import { useResultTypeface } from '@/utils/useResultTypeface';
 
 import type { AreaMask } from './area/areaMask';
 import { AreaToolBar } from './area/AreaToolBar';
@@ -25,6 +28,8 @@ export interface EditorCanvasHandle {
   resetZoomPan: () => void;
   revertHistoryDetectArea: () => void;
   getDetectRleData: () => Promise<AreaMask>;
+  /** Exports the photo with the drawn shapes to the gallery. */
+  saveImage: (options: SaveImageOptions) => Promise<void>;
 }
 
 export interface EditorCanvasProps {
@@ -66,6 +71,7 @@ export function EditorCanvas({
   const gestureEnded = useCallback(() => endGesture.get()?.(), [endGesture]);
 
   const { bgImage, originImageSize, canDrawReady } = usePhoto(imageUri, cacheImage, onLoadedImage);
+  const typeface = useResultTypeface();
   const zoom = useZoomPan(containerSize, originImageSize, fitMode, gestureEnded);
   const area = useAreaEditor({
     originImageSize,
@@ -123,12 +129,17 @@ export function EditorCanvas({
       resetZoomPan: zoom.resetZoomPan,
       revertHistoryDetectArea: area.revertHistoryDetectArea,
       getDetectRleData: area.getDetectRleData,
+      saveImage: (options) =>
+        saveImage({ image: bgImage ?? null, shapes: styled.shapes, typeface }, options),
     }),
     [
       box.revertHistoryPromptData,
       zoom.resetZoomPan,
       area.revertHistoryDetectArea,
       area.getDetectRleData,
+      bgImage,
+      styled.shapes,
+      typeface,
     ],
   );
 

@@ -1,10 +1,12 @@
+import { Skia } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { createRef } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { EditorCanvas, type EditorCanvasHandle, type EditorCanvasProps } from '../EditorCanvas';
-import { EditorMode } from '../enums';
+import { EditorMode, EShapeName } from '../enums';
 import { servePhoto } from '../testing/photo';
 import type { Rect } from '../types';
 
@@ -283,5 +285,122 @@ describe('EditorCanvas in TapPrompt', () => {
     expect(transform()).toEqual([{ translateX: 30 }, { translateY: -10 }, { scale: 1 }]);
     await tap('editor-double-tap', 10, 10);
     expect(transform()).toEqual(fit);
+  });
+});
+
+describe('EditorCanvas in SelectDetectArea', () => {
+  const square: [number, number][] = [
+    [60, 0],
+    [60, 60],
+    [0, 60],
+  ];
+
+  it('outlines the area with a one-finger stroke and shows the tool bar', async () => {
+    const onUpdateDetectArea = jest.fn();
+    const { ref, onEndGesture } = await renderCanvas({
+      ...FLAT,
+      props: { editorMode: EditorMode.SelectDetectArea, bottomNav: true, onUpdateDetectArea },
+    });
+    expect(screen.queryByTestId('area-tool-addArea')).toBeNull();
+    await pan('editor-area-pan', 20, 20, square);
+    expect(onUpdateDetectArea).toHaveBeenCalledWith([expect.anything(), expect.anything()]);
+    expect(onEndGesture).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('area-tool-addArea').props.accessibilityState).toEqual({
+      selected: true,
+    });
+
+    const grid = await act(() => ref.current!.getDetectRleData());
+    expect(grid).toHaveLength(100);
+    expect([grid[50]![50], grid[95]![150]]).toEqual([1, 0]);
+  });
+
+  it('switches tools and clears the area from the tool bar', async () => {
+    const onUpdateDetectArea = jest.fn();
+    await renderCanvas({
+      ...FLAT,
+      props: { editorMode: EditorMode.SelectDetectArea, bottomNav: true, onUpdateDetectArea },
+    });
+    await pan('editor-area-pan', 20, 20, square);
+    fireEvent.press(screen.getByTestId('area-tool-reduceArea'));
+    expect(screen.getByTestId('area-tool-reduceArea').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    fireEvent.press(screen.getByTestId('area-tool-clearArea'));
+    expect(onUpdateDetectArea).toHaveBeenLastCalledWith([]);
+    expect(screen.queryByTestId('area-tool-addArea')).toBeNull();
+  });
+
+  it('adds nothing to the area with a cancelled stroke or a double tap, and undoes a stroke', async () => {
+    const onUpdateDetectArea = jest.fn();
+    const { ref } = await renderCanvas({
+      ...FLAT,
+      props: { editorMode: EditorMode.SelectDetectArea, onUpdateDetectArea },
+    });
+    await act(() =>
+      fireGestureHandler(getByGestureTestId('editor-area-pan'), [
+        { state: State.BEGAN, x: 30, y: 30 },
+        { state: State.ACTIVE, x: 80, y: 30 },
+        { state: State.CANCELLED, x: 80, y: 80 },
+      ]),
+    );
+    await tap('editor-double-tap', 30, 30);
+    expect(onUpdateDetectArea).not.toHaveBeenCalled();
+
+    await pan('editor-area-pan', 20, 20, square);
+    await act(() => ref.current!.revertHistoryDetectArea());
+    expect(onUpdateDetectArea).toHaveBeenLastCalledWith([]);
+  });
+});
+
+describe('EditorCanvas photo and View mode', () => {
+  it('keeps the spinner and reports the load when the photo cannot be decoded', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(Skia.Data, 'fromURI').mockRejectedValue(new Error('gone'));
+    const onLoadedImage = jest.fn();
+    render(
+      <EditorCanvas
+        editorMode={EditorMode.TapPrompt}
+        imageUri="file:///gone.png"
+        onLoadedImage={onLoadedImage}
+      />,
+    );
+    await settle();
+    expect(screen.getByTestId('editor-spinner')).toBeTruthy();
+    expect(onLoadedImage).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith('Load image error:', expect.any(Error));
+    error.mockRestore();
+  });
+
+  it('reads the photo from the image cache when asked to', async () => {
+    const fromURI = servePhoto(20, 10);
+    jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    jest.spyOn(Image, 'getCachePathAsync').mockResolvedValue('/cache/photo');
+    render(<EditorCanvas editorMode={EditorMode.View} imageUri="https://x/p.png" cacheImage />);
+    await settle();
+    expect(fromURI).toHaveBeenCalledWith('file:///cache/photo');
+    expect(screen.queryByTestId('editor-spinner')).toBeNull();
+  });
+
+  it('recognises only an idle tap in View without zooming', async () => {
+    await renderCanvas({ ...FLAT, props: { editorMode: EditorMode.View, canZoomPan: false } });
+    expect(() => getByGestureTestId('editor-idle-tap')).not.toThrow();
+    expect(() => getByGestureTestId('editor-pinch')).toThrow();
+  });
+
+  it('styles the shapes once laid out and keeps them for an empty list', async () => {
+    const circle = {
+      shapeName: EShapeName.Circle as const,
+      shapeData: { x: 10, y: 10, radius: 5 },
+    };
+    const { rerender, UNSAFE_root } = await renderCanvas({
+      ...FLAT,
+      props: { editorMode: EditorMode.View, objects: [circle] },
+    });
+    const circles = () => UNSAFE_root.findAll((n) => (n.type as unknown) === 'skCircle').length;
+    expect(circles()).toBe(2);
+    rerender(
+      <EditorCanvas editorMode={EditorMode.View} imageUri="file:///photo.png" objects={[]} />,
+    );
+    expect(circles()).toBe(2);
   });
 });

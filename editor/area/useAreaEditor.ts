@@ -55,7 +55,7 @@ export function useAreaEditor(options: AreaEditorOptions) {
       start: (point: Point) => areaCell.set(panHandleStart(areaCell.get(), point, context())),
       change: (point: Point) => areaCell.set(panHandleChange(areaCell.get(), point, context())),
       end: () => apply(panHandleEnd(areaCell.get(), context())),
-      /** A pan that never ended (a tap, a second finger) leaves nothing behind. */
+      /** A pan that never ended (a tap, a cancel) leaves nothing behind. */
       cancel: () => {
         if (areaCell.get().drawing || areaCell.get().editingDetectArea) {
           areaCell.set({
@@ -78,8 +78,9 @@ export function useAreaEditor(options: AreaEditorOptions) {
         .maxPointers(1)
         .onBegin(({ x, y }) => panHandlers.start({ x, y }))
         .onChange(({ x, y }) => panHandlers.change({ x, y }))
-        .onEnd(() => {
-          panHandlers.end();
+        // A stroke cut short (a second finger, a cancel) is not stored.
+        .onEnd((_event, success) => {
+          if (success) panHandlers.end();
           latest.get().onEndGesture();
         })
         .onFinalize(() => panHandlers.cancel()),
