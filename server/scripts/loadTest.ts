@@ -1,0 +1,245 @@
+/**
+ * Load test on loopback: starts the service in its own process over a fresh data folder, then
+ * N users at once each sign up (code read from a local SMTP server) and run T counts the way
+ * the app does: register the photo, tap, settle the box, start the task, poll it.
+ *
+ *   node --import tsx scripts/loadTest.ts [--users 20] [--tasks 3] [--poll-ms 250] [--limit-s 240]
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { Client, type Answer, type RequestOptions } from '../test/support/client.ts';
+import { codeIn, startInbox } from '../test/support/inbox.ts';
+import { scenePicture, type Scene } from '../test/support/pictures.ts';
+
+const { values } = parseArgs({
+  options: {
+    users: { type: 'string', default: '20' },
+    tasks: { type: 'string', default: '3' },
+    'poll-ms': { type: 'string', default: '250' },
+    'limit-s': { type: 'string', default: '240' },
+  },
+});
+const USERS = Number(values.users);
+const TASKS = Number(values.tasks);
+const POLL_MS = Number(values['poll-ms']);
+const DEADLINE = Date.now() + Number(values['limit-s']) * 1000;
+
+interface Sample {
+  route: string;
+  ms: number;
+  ok: boolean;
+}
+const samples: Sample[] = [];
+const taskTimes: number[] = [];
+const problems: string[] = [];
+let tasksSucceeded = 0;
+let tasksFailed = 0;
+let tasksLost = 0;
+
+/** A client that records the latency and outcome of every request under a route name. */
+class TimedClient extends Client {
+  async timed(
+    route: string,
+    method: string,
+    path: string,
+    options?: RequestOptions,
+  ): Promise<Answer> {
+    const started = performance.now();
+    try {
+      const answer = await this.request(method, path, options);
+      const ok = answer.status === 200 && answer.body?.code === 0;
+      samples.push({ route, ms: performance.now() - started, ok });
+      if (!ok) problems.push(`${route}: HTTP ${answer.status} ${JSON.stringify(answer.body)}`);
+      return answer;
+    } catch (error) {
+      samples.push({ route, ms: performance.now() - started, ok: false });
+      problems.push(`${route}: ${(error as Error).message}`);
+      throw error;
+    }
+  }
+}
+
+/** A photo of many like objects, different for every user, at a phone-like size. */
+function sceneFor(user: number): Scene {
+  const discs: [number, number, number][] = [];
+  for (let row = 0; row < 6; row += 1) {
+    for (let column = 0; column < 8; column += 1) {
+      discs.push([90 + column * 150 + ((row * 37 + user * 11) % 40), 90 + row * 140, 30]);
+    }
+  }
+  return { width: 1280, height: 960, discs };
+}
+
+async function startServer(
+  dataDir: string,
+  smtpUrl: string,
+): Promise<{ base: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: resolve(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      SMTP_URL: smtpUrl,
+      WEB_DIR: join(dataDir, 'no-web'),
+      LOG_LEVEL: 'warn',
+      // Every simulated user comes from 127.0.0.1, so the per-address sign-in limit is raised.
+      AUTH_RATE_LIMIT: '10000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await new Promise<string>((resolveBase, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/[^/\s]+)\//.exec(output);
+      if (match?.[1]) resolveBase(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`service exited (${code})`)));
+  });
+  return {
+    base,
+    stop: () =>
+      new Promise<void>((done) => {
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function countOnce(client: TimedClient, photo: Buffer, scene: Scene): Promise<void> {
+  const file = { bytes: photo, name: 'photo.jpg', type: 'image/jpeg' };
+  const placeholder = JSON.stringify({ prompt_type: 'rect', prompt_data: [[-1, -1, -1, -1]] });
+  const registered = await client.timed(
+    'POST detect_prompts (photo)',
+    'POST',
+    '/v1/count/detect_prompts',
+    {
+      form: { prompt: placeholder, file },
+    },
+  );
+  const promptId = String(registered.body.data.id);
+  const [x, y] = scene.discs[0] as [number, number, number];
+  const tapped = await client.timed(
+    'POST detect_prompts (point)',
+    'POST',
+    '/v1/count/detect_prompts',
+    {
+      form: {
+        prompt: JSON.stringify({ prompt_type: 'point', prompt_data: [x, y] }),
+        prompt_id: promptId,
+      },
+    },
+  );
+  const box = tapped.body.data?.prompt?.prompt_data?.[0] ?? [x - 30, y - 30, x + 30, y + 30];
+  await client.timed('POST detect_prompts (rect)', 'POST', '/v1/count/detect_prompts', {
+    form: {
+      prompt: JSON.stringify({ prompt_type: 'rect', prompt_data: [box] }),
+      prompt_id: promptId,
+    },
+  });
+  const started = performance.now();
+  const task = await client.timed('POST count_tasks', 'POST', '/v1/count/count_tasks', {
+    form: { prompt_id: promptId, file },
+  });
+  const taskId = task.body.data?.id;
+  if (taskId === undefined) return;
+  for (;;) {
+    if (Date.now() > DEADLINE) {
+      tasksLost += 1;
+      return;
+    }
+    const polled = await client.timed('GET count_task', 'GET', `/v1/count/count_task/${taskId}`);
+    const status = polled.body.data?.status;
+    if (status === 2) {
+      tasksSucceeded += 1;
+      taskTimes.push(performance.now() - started);
+      return;
+    }
+    if (status === 3 || status === undefined) {
+      tasksFailed += 1;
+      return;
+    }
+    await new Promise((done) => setTimeout(done, POLL_MS));
+  }
+}
+
+async function user(
+  index: number,
+  base: string,
+  inbox: Awaited<ReturnType<typeof startInbox>>,
+): Promise<void> {
+  const client = new TimedClient(base);
+  const email = `load.${index}@example.com`;
+  await client.timed('POST user/register', 'POST', '/v1/user/register', {
+    json: { email, password: 'load-test-password' },
+  });
+  const code = codeIn(await inbox.next(email, 30_000));
+  await client.timed('POST user/verify_register', 'POST', '/v1/user/verify_register', {
+    json: { email, code },
+  });
+  await client.timed('GET user/info', 'GET', '/v1/user/info');
+  const scene = sceneFor(index);
+  const photo = await scenePicture(scene, 'jpeg');
+  for (let task = 0; task < TASKS; task += 1) await countOnce(client, photo, scene);
+  await client.timed('GET detect_prompts', 'GET', '/v1/count/detect_prompts');
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'plovant-load-'));
+const inbox = await startInbox();
+const server = await startServer(dataDir, inbox.url);
+const started = performance.now();
+try {
+  await Promise.all(
+    Array.from({ length: USERS }, (_, index) =>
+      user(index, server.base, inbox).catch((error: Error) => problems.push(error.message)),
+    ),
+  );
+} finally {
+  const seconds = (performance.now() - started) / 1000;
+  await server.stop();
+  await inbox.close();
+  rmSync(dataDir, { recursive: true, force: true });
+
+  const routes = [...new Set(samples.map((sample) => sample.route))];
+  console.log(`${USERS} users × ${TASKS} tasks on ${server.base}, ${seconds.toFixed(1)} s\n`);
+  console.log('route                          count   p50 ms   p95 ms   max ms  failed');
+  for (const route of routes) {
+    const ms = samples.filter((sample) => sample.route === route).map((sample) => sample.ms);
+    const failed = samples.filter((sample) => sample.route === route && !sample.ok).length;
+    console.log(
+      `${route.padEnd(30)} ${String(ms.length).padStart(5)} ${percentile(ms, 50).toFixed(0).padStart(8)} ${percentile(ms, 95).toFixed(0).padStart(8)} ${Math.max(
+        ...ms,
+      )
+        .toFixed(0)
+        .padStart(8)} ${String(failed).padStart(7)}`,
+    );
+  }
+  const all = samples.map((sample) => sample.ms);
+  const summary = {
+    users: USERS,
+    tasks_per_user: TASKS,
+    seconds: Number(seconds.toFixed(1)),
+    requests: samples.length,
+    requests_per_second: Number((samples.length / seconds).toFixed(1)),
+    p95_ms: Number(percentile(all, 95).toFixed(0)),
+    failed_requests: samples.filter((sample) => !sample.ok).length,
+    tasks_succeeded: tasksSucceeded,
+    tasks_failed: tasksFailed,
+    tasks_lost: tasksLost + (USERS * TASKS - tasksSucceeded - tasksFailed - tasksLost),
+    tasks_per_minute: Number(((tasksSucceeded / seconds) * 60).toFixed(1)),
+    task_p50_ms: Number(percentile(taskTimes, 50).toFixed(0)),
+    task_p95_ms: Number(percentile(taskTimes, 95).toFixed(0)),
+  };
+  console.log(`\n${JSON.stringify(summary, null, 2)}`);
+  for (const problem of problems.slice(0, 10)) console.log(`problem: ${problem}`);
+  process.exitCode = summary.failed_requests || summary.tasks_failed || summary.tasks_lost ? 1 : 0;
+}
