@@ -1,5 +1,189 @@
-import { TitledView } from '@/components/TitledView';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, Stack } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { CountResActions } from '@/components/CountResActions';
+import { CountResFeedback } from '@/components/CountResFeedback';
+import { buildCountObjects, initialVisualSetConf, sizeBounds } from '@/components/countResObjects';
+import { HeaderBackButton } from '@/components/HeaderBackButton';
+import { saveDateText } from '@/components/saveDateText';
+import { useLikeStatus } from '@/components/useLikeStatus';
+import { VisualSetPanel } from '@/components/VisualSetPanel';
+import { DEFAULT_FILL_COLOR, DEFAULT_VISUAL_SET_CONF, type VisualSetConf } from '@/constants/app';
+import { EJumpUrl } from '@/constants/enums';
+import { Colors, Sizes, TextStyles } from '@/constants/theme';
+import { EditorCanvas, type EditorCanvasHandle } from '@/editor/EditorCanvas';
+import { EditorMode } from '@/editor/enums';
+import { useLocale } from '@/i18n/LocaleContext';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { reportClickEvent } from '@/utils/monitoring';
+import type { SaveImageOptions } from '@/utils/resultImage';
+
+/** The export starts this long after "Save", once the overlay is drawn. */
+const SAVE_DELAY_MS = 100;
+const HEADER_ICON = 28;
+
+function HomeButton() {
+  return (
+    <Pressable
+      testID="header-home"
+      accessibilityRole="button"
+      accessibilityLabel="home"
+      hitSlop={Sizes.spacing}
+      onPress={() => {
+        void reportClickEvent('count_result_home');
+        router.dismissAll();
+      }}
+      style={styles.headerButton}
+    >
+      <Ionicons name="home-outline" size={HEADER_ICON} color={Colors.c_black1} />
+    </Pressable>
+  );
+}
+
+const headerLeft = () => <HeaderBackButton />;
+const headerRight = () => <HomeButton />;
+// While the panel is open the header keeps its height but offers no way out.
+const headerSpace = () => <View style={styles.headerButton} />;
 
 export default function CountResScreen() {
-  return <TitledView title="Result" />;
+  const { t, locale } = useLocale();
+  const dispatch = useAppDispatch();
+  const { countResult, taskId, toDetectImageItem } = useAppSelector((state) => state.count);
+  const email = useAppSelector((state) => state.user.email);
+  const photoWidth = toDetectImageItem?.width;
+  const { height: windowHeight } = useWindowDimensions();
+  const smallScreen = windowHeight <= Sizes.smallScreenHeight;
+
+  const [drawVisualSetConf, setDrawVisualSetConf] = useState(() =>
+    initialVisualSetConf(photoWidth),
+  );
+  const [initVisualSetConf, setInitVisualSetConf] = useState(DEFAULT_VISUAL_SET_CONF);
+  const [visualSetPanelVisible, setVisualSetPanelVisible] = useState(false);
+  const editor = useRef<EditorCanvasHandle>(null);
+  const saveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { likeStatus, onPressLike, onPressUnlike } = useLikeStatus(taskId, email);
+
+  const count = countResult?.result?.objects?.length ?? 0;
+  const countObjects = useMemo(
+    () => buildCountObjects(countResult, drawVisualSetConf, photoWidth),
+    [countResult, drawVisualSetConf, photoWidth],
+  );
+  const bounds = sizeBounds(photoWidth);
+
+  useEffect(() => () => clearTimeout(saveTimer.current), []);
+
+  const onPressVisualSet = () => {
+    setInitVisualSetConf(drawVisualSetConf);
+    setVisualSetPanelVisible(true);
+  };
+  const updateVisualSetConf = useCallback((part: Partial<VisualSetConf>) => {
+    setDrawVisualSetConf((current) => ({ ...current, ...part }));
+  }, []);
+  const onCloseVisualSetPanel = () => {
+    setDrawVisualSetConf((current) => ({ ...current, ...initVisualSetConf }));
+    setVisualSetPanelVisible(false);
+  };
+  const onConfirmVisualSetPanel = () => setVisualSetPanelVisible(false);
+
+  const onPressSave = () => {
+    void reportClickEvent('count_result_save');
+    console.log('i18n.locale:', locale);
+    const options: SaveImageOptions = {
+      leftLabel: t('countRes.title'),
+      leftTitle: String(count),
+      rightTitle: saveDateText(new Date(), locale),
+      bottomTitle: EJumpUrl.introductionPage,
+      objectStyle: {
+        circleSize: drawVisualSetConf.radius,
+        fillColor: DEFAULT_FILL_COLOR,
+        strokeColor: drawVisualSetConf.color,
+        strokeWidth: drawVisualSetConf.strokeWidth,
+      },
+    };
+    dispatch.loading.show();
+    clearTimeout(saveTimer.current);
+    saveTimer.current = setTimeout(() => {
+      // The export hides the overlay itself; without the editor nothing would.
+      if (editor.current) void editor.current.saveImage(options);
+      else dispatch.loading.hide();
+    }, SAVE_DELAY_MS);
+  };
+
+  const onPressRetake = () => {
+    void reportClickEvent('count_result_retake');
+    router.navigate('/cameraImage');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Stack.Screen
+        options={{
+          headerLeft: visualSetPanelVisible ? headerSpace : headerLeft,
+          headerRight: visualSetPanelVisible ? headerSpace : headerRight,
+        }}
+      />
+      <View style={[styles.countRow, smallScreen && styles.countRowSmall]}>
+        <Text style={styles.countLabel}>{t('countRes.title')}</Text>
+        <Text testID="result-count" style={styles.count}>
+          {count}
+        </Text>
+      </View>
+      <View style={styles.canvas}>
+        <EditorCanvas
+          ref={editor}
+          editorMode={EditorMode.View}
+          imageUri={toDetectImageItem?.uri}
+          objects={countObjects}
+          canZoomPan
+        />
+      </View>
+      <View style={[styles.actions, smallScreen && styles.actionsSmall]}>
+        <CountResActions
+          onPressVisualSet={onPressVisualSet}
+          onPressSave={onPressSave}
+          onPressRetake={onPressRetake}
+        />
+      </View>
+      <CountResFeedback
+        likeStatus={likeStatus}
+        onPressLike={onPressLike}
+        onPressUnlike={onPressUnlike}
+      />
+      {visualSetPanelVisible ? (
+        <VisualSetPanel
+          initValues={initVisualSetConf}
+          updateConfig={updateVisualSetConf}
+          onClose={onCloseVisualSetPanel}
+          onConfirm={onConfirmVisualSetPanel}
+          minWidth={bounds.minWidth}
+          maxWidth={bounds.maxWidth}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenBackground },
+  headerButton: {
+    width: Sizes.headerBackImage,
+    height: Sizes.headerBackImage,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'center',
+    paddingTop: Sizes.screenPadding,
+    paddingBottom: Sizes.spacing,
+  },
+  countRowSmall: { paddingTop: Sizes.spacing },
+  countLabel: { ...TextStyles.body, marginRight: Sizes.spacing },
+  count: { fontSize: 40, fontWeight: '700', color: Colors.c_black1 },
+  canvas: { flex: 1 },
+  actions: { paddingTop: Sizes.screenPadding },
+  actionsSmall: { paddingTop: Sizes.spacing },
+});
