@@ -40,6 +40,7 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/server/',
         '<rootDir>/e2e/',
+        '/__tests__/support/',
         '\\.node\\.test\\.',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
