@@ -38,6 +38,7 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${transformList}))`],
       testPathIgnorePatterns: [
         '/node_modules/',
+        '/__tests__/support/',
         '<rootDir>/server/',
         '<rootDir>/e2e/',
         '/__tests__/support/',
@@ -49,7 +50,12 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.node.test.[jt]s?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/__tests__/support/',
+        '<rootDir>/server/',
+        '<rootDir>/e2e/',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!(expo-modules-core|expo-constants|expo-.*|@expo/.*)/)',
       ],
