@@ -41,7 +41,6 @@ module.exports = {
         '/__tests__/support/',
         '<rootDir>/server/',
         '<rootDir>/e2e/',
-        '/__tests__/support/',
         '\\.node\\.test\\.',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
