@@ -12,6 +12,7 @@ export interface Repeat {
 
 const PATCHES = [6, 8, 11, 16, 22, 32, 45, 64];
 const MIN_REPEAT_SCORE = 0.5;
+const FLAT_SHARE = 0.25;
 
 /**
  * For square patches of growing size centred on (cx, cy), the nearest other place in
@@ -19,11 +20,33 @@ const MIN_REPEAT_SCORE = 0.5;
  */
 export function repeats({ cv }: CvHandle, win: Mat, cx: number, cy: number): Repeat[] {
   const out: Repeat[] = [];
+  const contrast = (m: Mat): number => {
+    const mean = new cv.Mat();
+    const sd = new cv.Mat();
+    cv.meanStdDev(m, mean, sd);
+    const v = (sd.data64F[0]! + sd.data64F[1]! + sd.data64F[2]!) / 3;
+    mean.delete();
+    sd.delete();
+    return v;
+  };
+  const flat = FLAT_SHARE * contrast(win);
   for (const p of PATCHES) {
     const x = Math.round(cx - p / 2);
     const y = Math.round(cy - p / 2);
-    if (x < 0 || y < 0 || x + p > win.cols || y + p > win.rows || p * 3 > Math.min(win.cols, win.rows)) continue;
+    if (
+      x < 0 ||
+      y < 0 ||
+      x + p > win.cols ||
+      y + p > win.rows ||
+      p * 3 > Math.min(win.cols, win.rows)
+    )
+      continue;
     const patch = win.roi(new cv.Rect(x, y, p, p));
+    // Correlation of a nearly flat patch follows noise (and JPEG blocks), not objects.
+    if (contrast(patch) < flat) {
+      patch.delete();
+      continue;
+    }
     const res = new cv.Mat();
     const dil = new cv.Mat();
     const side = 2 * Math.max(1, Math.round(p / 4)) + 1;
@@ -64,15 +87,24 @@ const NEAR_BEST = 0.8;
  * two objects also recurs at twice the spacing.
  */
 export function agreedSpacing(reps: Repeat[]): number | undefined {
-  const fit = reps.filter((r) => r.patch >= PATCH_TO_SPACING[0]! * r.distance && r.patch <= PATCH_TO_SPACING[1]! * r.distance);
+  const fit = reps.filter(
+    (r) =>
+      r.patch >= PATCH_TO_SPACING[0]! * r.distance && r.patch <= PATCH_TO_SPACING[1]! * r.distance,
+  );
   const support = fit.map((r) => {
     const agreeing = fit.filter((o) => Math.abs(o.distance - r.distance) <= AGREE * r.distance);
     const ds = agreeing.map((o) => o.distance).sort((a, b) => a - b);
-    return { weight: agreeing.reduce((s, o) => s + o.score, 0), votes: agreeing.length, distance: ds[ds.length >> 1]! };
+    return {
+      weight: agreeing.reduce((s, o) => s + o.score, 0),
+      votes: agreeing.length,
+      distance: ds[ds.length >> 1]!,
+    };
   });
   const agreed = support.filter((s) => s.votes > 1);
   const pool = agreed.length ? agreed : support;
   const top = Math.max(0, ...pool.map((s) => s.weight));
-  const near = pool.filter((s) => s.weight >= NEAR_BEST * top).sort((a, b) => a.distance - b.distance);
+  const near = pool
+    .filter((s) => s.weight >= NEAR_BEST * top)
+    .sort((a, b) => a.distance - b.distance);
   return (agreed.length ? near[0] : pool.find((s) => s.weight === top))?.distance;
 }

@@ -1,0 +1,277 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { Worker } from 'node:worker_threads';
+import sharp from 'sharp';
+import { countByExemplar, pointToBox, type Box } from '../src/engine/index.ts';
+
+/** Deterministic pseudo-random numbers, so every run draws the same pictures. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Shape {
+  x: number;
+  y: number;
+  /** radius of a disc, or half the side of a square */
+  r: number;
+  colour: string;
+  kind: 'disc' | 'square';
+}
+
+interface Scene {
+  width: number;
+  height: number;
+  shapes: Shape[];
+}
+
+/** Grey noise with darker flecks: a background with texture but nothing object-like. */
+function texture(width: number, height: number, seed: number): Buffer {
+  const rnd = random(seed);
+  const px = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < width * height; i++) {
+    const v = 110 + Math.round(rnd() * 40) - (rnd() < 0.02 ? 40 : 0);
+    px[i * 3] = v;
+    px[i * 3 + 1] = v + 5;
+    px[i * 3 + 2] = v - 5;
+  }
+  return px;
+}
+
+async function draw(scene: Scene, seed: number, format: 'png' | 'jpeg' = 'png'): Promise<Buffer> {
+  const body = scene.shapes
+    .map((s) =>
+      s.kind === 'disc'
+        ? `<circle cx="${s.x}" cy="${s.y}" r="${s.r}" fill="${s.colour}"/>`
+        : `<rect x="${s.x - s.r}" y="${s.y - s.r}" width="${2 * s.r}" height="${2 * s.r}" fill="${s.colour}"/>`,
+    )
+    .join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${scene.width}" height="${scene.height}">${body}</svg>`;
+  const picture = sharp(texture(scene.width, scene.height, seed), {
+    raw: { width: scene.width, height: scene.height, channels: 3 },
+  }).composite([{ input: Buffer.from(svg) }]);
+  return format === 'png' ? picture.png().toBuffer() : picture.jpeg({ quality: 92 }).toBuffer();
+}
+
+/** Shapes on a jittered grid, so spacing is regular but positions are not. */
+function grid(
+  cols: number,
+  rows: number,
+  pitch: number,
+  r: number,
+  colour: string,
+  kind: Shape['kind'],
+  seed: number,
+  margin = pitch,
+): Shape[] {
+  const rnd = random(seed);
+  const out: Shape[] = [];
+  for (let j = 0; j < rows; j++)
+    for (let i = 0; i < cols; i++)
+      out.push({
+        x: margin + i * pitch + (rnd() - 0.5) * pitch * 0.2,
+        y: margin + j * pitch + (rnd() - 0.5) * pitch * 0.2,
+        r,
+        colour,
+        kind,
+      });
+  return out;
+}
+
+function centre(b: Box): [number, number] {
+  return [(b[0] + b[2]) / 2, (b[1] + b[3]) / 2];
+}
+
+function boxOf(s: Shape): Box {
+  return [s.x - s.r, s.y - s.r, s.x + s.r, s.y + s.r];
+}
+
+/** Every shape has exactly one box centre within `tolerance`, and no box centre is elsewhere. */
+function assertOnePerShape(boxes: Box[], shapes: Shape[], tolerance: number): void {
+  assert.equal(
+    boxes.length,
+    shapes.length,
+    `expected ${shapes.length} objects, got ${boxes.length}`,
+  );
+  const hits = new Array<number>(shapes.length).fill(0);
+  for (const b of boxes) {
+    const [cx, cy] = centre(b);
+    const i = shapes.findIndex((s) => Math.hypot(s.x - cx, s.y - cy) <= tolerance);
+    assert.ok(i >= 0, `box centred at ${cx.toFixed(1)},${cy.toFixed(1)} is on no object`);
+    hits[i]!++;
+  }
+  assert.deepEqual(hits, new Array<number>(shapes.length).fill(1));
+}
+
+function assertInside(box: Box, width: number, height: number): void {
+  const [l, t, r, b] = box;
+  assert.ok(box.every(Number.isFinite), `box ${box} is not finite`);
+  assert.ok(
+    l >= 0 && t >= 0 && r <= width && b <= height,
+    `box ${box} leaves the ${width}x${height} picture`,
+  );
+  assert.ok(r - l >= 1 && b - t >= 1, `box ${box} is empty`);
+}
+
+describe('counting by exemplar on drawn pictures', () => {
+  const red = '#d03020';
+  const cases: { name: string; scene: Scene; counted: (s: Shape) => boolean; format?: 'jpeg' }[] = [
+    {
+      name: 'discs on a grid',
+      scene: { width: 360, height: 300, shapes: grid(6, 5, 50, 13, red, 'disc', 1, 40) },
+      counted: () => true,
+    },
+    {
+      name: 'discs on a grid, JPEG-compressed',
+      scene: { width: 360, height: 300, shapes: grid(6, 5, 50, 13, red, 'disc', 5, 40) },
+      counted: () => true,
+      format: 'jpeg',
+    },
+    {
+      name: 'squares among discs of another colour',
+      scene: {
+        width: 420,
+        height: 320,
+        shapes: [
+          ...grid(7, 3, 56, 12, red, 'square', 2, 34),
+          ...grid(7, 2, 56, 12, '#2a60d0', 'disc', 3, 34).map((s) => ({ ...s, y: s.y + 168 })),
+        ],
+      },
+      counted: (s) => s.colour === red,
+    },
+    {
+      name: 'a large JPEG photo, searched on a reduced copy',
+      scene: { width: 4096, height: 2048, shapes: grid(8, 4, 440, 120, '#e0c040', 'disc', 4, 300) },
+      counted: () => true,
+      format: 'jpeg',
+    },
+  ];
+  for (const c of cases) {
+    it(`finds each object once from a tap: ${c.name}`, async () => {
+      const image = await draw(c.scene, 7, c.format);
+      const wanted = c.scene.shapes.filter(c.counted);
+      const tapped = wanted[Math.floor(wanted.length / 2)]!;
+      const box = await pointToBox(image, [Math.round(tapped.x), Math.round(tapped.y)]);
+      const [bx, by] = centre(box);
+      assert.ok(
+        Math.hypot(bx - tapped.x, by - tapped.y) <= tapped.r / 2,
+        `tap box ${box} is not centred on the object`,
+      );
+      for (const side of [box[2] - box[0], box[3] - box[1]])
+        assert.ok(
+          side >= tapped.r && side <= 4 * tapped.r,
+          `tap box ${box} is not the size of a ${2 * tapped.r} px object`,
+        );
+      const objects = await countByExemplar(image, image, box);
+      assertOnePerShape(
+        objects.map((o) => o.bbox),
+        wanted,
+        tapped.r / 2,
+      );
+      for (const o of objects) assert.ok(o.score > 0 && o.score <= 1, `score ${o.score}`);
+    });
+  }
+
+  it('counts with an exemplar cut from another photo of the same objects', async () => {
+    const template = await draw(
+      { width: 200, height: 160, shapes: [{ x: 90, y: 70, r: 14, colour: red, kind: 'disc' }] },
+      11,
+    );
+    const scene = { width: 380, height: 300, shapes: grid(6, 4, 56, 15, red, 'disc', 12, 48) };
+    const objects = await countByExemplar(await draw(scene, 13), template, [74, 54, 106, 86]);
+    assertOnePerShape(
+      objects.map((o) => o.bbox),
+      scene.shapes,
+      7,
+    );
+  });
+
+  it('reports positions as a viewer shows an EXIF-rotated photo', async () => {
+    const scene = { width: 340, height: 240, shapes: grid(5, 3, 60, 14, red, 'disc', 21, 50) };
+    // Stored turned a quarter to the left and tagged to be turned back when shown.
+    const stored = await sharp(await draw(scene, 22))
+      .rotate(-90)
+      .jpeg({ quality: 92 })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const meta = await sharp(stored).metadata();
+    assert.equal(meta.orientation, 6);
+    const first = scene.shapes[7]!;
+    const box = await pointToBox(stored, [Math.round(first.x), Math.round(first.y)]);
+    const objects = await countByExemplar(stored, stored, box);
+    assertOnePerShape(
+      objects.map((o) => o.bbox),
+      scene.shapes,
+      7,
+    );
+  });
+
+  it('finds nothing like a disc on bare texture apart from the exemplar itself', async () => {
+    const scene = {
+      width: 300,
+      height: 220,
+      shapes: [{ x: 150, y: 110, r: 14, colour: red, kind: 'disc' as const }],
+    };
+    const image = await draw(scene, 31);
+    const objects = await countByExemplar(image, image, boxOf(scene.shapes[0]!));
+    assertOnePerShape(
+      objects.map((o) => o.bbox),
+      scene.shapes,
+      7,
+    );
+  });
+});
+
+describe('tap to box at awkward places', () => {
+  const size = { width: 240, height: 180 };
+  const scenes: { name: string; shapes: Shape[] }[] = [
+    { name: 'textured, with discs', shapes: grid(4, 3, 55, 12, '#d03020', 'disc', 41, 40) },
+    { name: 'plain texture', shapes: [] },
+  ];
+  const points: [number, number][] = [
+    [0, 0],
+    [size.width - 1, size.height - 1],
+    [size.width - 1, 0],
+    [-30, 500],
+    [120.6, 90.2],
+  ];
+  for (const scene of scenes)
+    it(`stays inside the picture and is never empty: ${scene.name}`, async () => {
+      const image = await draw({ ...size, shapes: scene.shapes }, 43);
+      for (const point of points)
+        assertInside(await pointToBox(image, point), size.width, size.height);
+    });
+});
+
+describe('engine in a worker thread', () => {
+  it('loads through tsx and answers a tap', async () => {
+    const image = await draw(
+      { width: 200, height: 160, shapes: grid(3, 2, 60, 14, '#d03020', 'disc', 51, 40) },
+      52,
+    );
+    const engine = new URL('../src/engine/index.ts', import.meta.url).href;
+    const source = `
+      const { parentPort, workerData } = require('node:worker_threads');
+      import('tsx/esm/api')
+        .then(({ tsImport }) => tsImport(workerData.engine, workerData.engine))
+        .then((m) => m.pointToBox(Buffer.from(workerData.image), [100, 100]))
+        .then((box) => parentPort.postMessage(box), (e) => parentPort.postMessage(String(e)));`;
+    const worker = new Worker(source, { eval: true, workerData: { engine, image } });
+    try {
+      const box = await new Promise<unknown>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+      assert.ok(Array.isArray(box), `worker answered ${String(box)}`);
+      assertInside(box as Box, 200, 160);
+    } finally {
+      await worker.terminate();
+    }
+  });
+});
