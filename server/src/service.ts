@@ -8,6 +8,7 @@ import { openDatabase } from './db/open.ts';
 import { createMailer } from './mail/mailer.ts';
 import { linkSigner } from './pictures/links.ts';
 import { loadSecret } from './secret.ts';
+import { sweepExpired } from './store/housekeeping.ts';
 import type { Services } from './services.ts';
 import { startTaskRunner, type TaskRunner } from './tasks/runner.ts';
 import { createEnginePool, type EnginePool } from './workers/pool.ts';
@@ -25,6 +26,7 @@ export interface Service {
   close(): Promise<void>;
 }
 
+const SWEEP_INTERVAL_MS = 3_600_000;
 const idleRunner: TaskRunner = { wake() {}, stop() {} };
 
 /** Opens the data folder and wires the service together; `close` releases everything. */
@@ -35,6 +37,8 @@ export async function createService(
 ): Promise<Service> {
   const layout = dataLayout(config.dataDir);
   const db = openDatabase(layout.database);
+  sweepExpired(db);
+  const sweeper = setInterval(() => sweepExpired(db), SWEEP_INTERVAL_MS).unref();
   const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails };
   const pool = options.pool ?? createEnginePool(config.taskWorkers);
   const runner =
@@ -73,6 +77,7 @@ export async function createService(
     app,
     services,
     async close() {
+      clearInterval(sweeper);
       runner.stop();
       await app.close();
       await pool.close();

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { simpleParser } from 'mailparser';
 import { after, before, describe, test } from 'node:test';
 import { signUp, uniqueEmail } from './support/accounts.ts';
 import { codeIn, startInbox, type Inbox } from './support/inbox.ts';
@@ -137,6 +140,25 @@ describe('refusals', () => {
       assert.equal(stale.body.code, 400003, 'a resend replaces the earlier code');
     const fresh = await client.post('/v1/user/verify_register', { json: { email, code: second } });
     assert.equal(fresh.body.code, first === second ? 400051 : 0);
+  });
+
+  test('a registration refused as too soon leaves the first password in place', async () => {
+    const client = service.client();
+    const email = uniqueEmail('twice');
+    await client.post('/v1/user/register', { json: { email, password: 'first password' } });
+    const code = codeIn(await inbox.next(email));
+    const tooSoon = await client.post('/v1/user/register', {
+      json: { email, password: 'second password' },
+    });
+    assert.equal(tooSoon.body.code, 429000);
+    assert.equal(
+      (await client.post('/v1/user/verify_register', { json: { email, code } })).body.code,
+      0,
+    );
+    const signIn = (password: string) =>
+      service.client().post('/v1/user/session', { json: { email, password } });
+    assert.equal((await signIn('second password')).body.code, 403050);
+    assert.equal((await signIn('first password')).body.code, 0);
   });
 
   test('a resend for an address with no registration waiting is refused', async () => {
@@ -309,7 +331,33 @@ describe('sessions', () => {
   });
 });
 
-describe('mail failures', () => {
+describe('mail delivery', () => {
+  test('without SMTP the mail lands in the outbox as an .eml file; the log names the file, not the code', async () => {
+    const local = await startTestService();
+    try {
+      const email = uniqueEmail('outbox');
+      assert.equal(
+        (
+          await local
+            .client()
+            .post('/v1/user/register', { json: { email, password: 'password one' } })
+        ).body.code,
+        0,
+      );
+      const outbox = join(local.dataDir, 'outbox');
+      const [name] = readdirSync(outbox);
+      assert.match(name ?? '', /\.eml$/);
+      const mail = await simpleParser(readFileSync(join(outbox, name as string)));
+      assert.equal(mail.to && !Array.isArray(mail.to) ? mail.to.text : '', email);
+      const code = codeIn(mail);
+      const logs = local.logs.join('');
+      assert.ok(logs.includes(name as string));
+      assert.ok(!logs.includes(code));
+    } finally {
+      await local.close();
+    }
+  });
+
   test('a code mail that cannot be sent is reported, and the code withdrawn', async () => {
     const broken = await startTestService({ SMTP_URL: 'smtp://127.0.0.1:9' });
     try {

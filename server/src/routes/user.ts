@@ -53,8 +53,10 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
       if (password === undefined && !pendingPasswordHash(db, email)) {
         throw new ApiError(Code.notFound, 'No registration is waiting for this address.');
       }
-      if (password !== undefined) putPendingRegistration(db, email, await hashPassword(password));
-      await sendCode(services, request, email, 'register');
+      const passwordHash = password === undefined ? undefined : await hashPassword(password);
+      await sendCode(services, request, email, 'register', () => {
+        if (passwordHash) putPendingRegistration(db, email, passwordHash);
+      });
       return success();
     },
   );
