@@ -1,0 +1,112 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors, Sizes } from '@/constants/theme';
+
+import { EditorMode } from '../enums';
+
+function HeaderButton(props: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** Undo in a white circle: blue while there is something to undo, grey otherwise. */
+function UndoButton({ active, onPress }: { active: boolean; onPress: () => void }) {
+  return (
+    <HeaderButton
+      testID="count-undo"
+      label={active ? 'undo' : 'undo unavailable'}
+      onPress={onPress}
+    >
+      <View style={styles.circle}>
+        <MaterialCommunityIcons
+          name="undo-variant"
+          size={Sizes.captureIcon}
+          color={active ? Colors.deepBlue : Colors.c_gray1}
+        />
+      </View>
+    </HeaderButton>
+  );
+}
+
+export interface CountHeaderButtonsProps {
+  editorMode: EditorMode;
+  canRevertTapPrompt: boolean;
+  canRevertDetectArea: boolean;
+  onRevertTapPrompt: () => void;
+  onRevertDetectArea: () => void;
+  onSelectArea: () => void;
+}
+
+/** The right end of the count header: undo for the mode, select area, tutorials. */
+export function CountHeaderButtons({
+  editorMode,
+  canRevertTapPrompt,
+  canRevertDetectArea,
+  onRevertTapPrompt,
+  onRevertDetectArea,
+  onSelectArea,
+}: CountHeaderButtonsProps) {
+  const tapping = editorMode === EditorMode.TapPrompt;
+  const canRevert = tapping ? canRevertTapPrompt : canRevertDetectArea;
+  const revert = tapping ? onRevertTapPrompt : onRevertDetectArea;
+  return (
+    <View style={styles.row}>
+      <UndoButton active={canRevert} onPress={() => canRevert && revert()} />
+      {tapping ? (
+        <HeaderButton testID="count-select-area" label="select area" onPress={onSelectArea}>
+          <View style={styles.circle}>
+            <MaterialCommunityIcons
+              name="hand-pointing-up"
+              size={Sizes.captureIcon}
+              color={Colors.c_black2}
+            />
+          </View>
+        </HeaderButton>
+      ) : null}
+      <HeaderButton
+        testID="open-tutorials"
+        label="tutorials"
+        onPress={() => router.push('/tutorials')}
+      >
+        <Ionicons name="help-circle-outline" size={Sizes.captureIcon} color={Colors.c_black1} />
+      </HeaderButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: {
+    width: Sizes.headerButton,
+    height: Sizes.headerButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: Sizes.headerButton - Sizes.spacing,
+    height: Sizes.headerButton - Sizes.spacing,
+    borderRadius: Sizes.headerButton,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: Sizes.pressedOpacity },
+});
