@@ -1,3 +1,6 @@
+// Browsers read a downloaded blob asynchronously; revoking it early can cut the download short.
+const BLOB_LIFETIME_MS = 60_000;
+
 /** A browser asks nothing before a download. */
 export async function requestGalleryWrite(): Promise<boolean> {
   return true;
@@ -13,6 +16,5 @@ export async function storeResultImage(base64: string): Promise<void> {
   document.body.appendChild(link);
   link.click();
   link.remove();
-  // The download has taken its copy once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
 }
