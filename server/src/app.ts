@@ -37,7 +37,11 @@ export async function buildApp(
   logger: FastifyBaseLogger,
 ): Promise<FastifyInstance> {
   const { config } = services;
-  const app = Fastify({ loggerInstance: logger, bodyLimit: 256 * 1024 });
+  const app = Fastify({
+    loggerInstance: logger,
+    bodyLimit: 256 * 1024,
+    trustProxy: config.trustProxy,
+  });
 
   // Some clients send a JSON content type on requests without a body (a DELETE).
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -33,6 +33,8 @@ export interface Config {
   taskTimeoutMs: number;
   /** Requests per minute and address on each sign-in and code endpoint. */
   authRateLimit: number;
+  /** Behind a reverse proxy: take the client address and scheme from its X-Forwarded headers. */
+  trustProxy: boolean;
   logLevel: string;
 }
 
@@ -94,6 +96,7 @@ export function loadConfig(env: Env = process.env): Config {
     taskWorkers: integer(env, 'TASK_WORKERS', defaultWorkers()),
     taskTimeoutMs: integer(env, 'TASK_TIMEOUT_SECONDS', 120) * 1000,
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20),
+    trustProxy: text(env, 'TRUST_PROXY') === 'true',
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }
