@@ -20,7 +20,6 @@ import {
   findUserPrompt,
   listUserPrompts,
   replacePrompt,
-  type PromptRow,
   type RectPrompt,
 } from '../store/prompts.ts';
 import { listTemplates } from '../store/templates.ts';
@@ -31,52 +30,75 @@ const PLACEHOLDER_BOX: Box = [-1, -1, -1, -1];
 
 const rect = (box: Box): RectPrompt => ({ prompt_type: 'rect', prompt_data: [box] });
 
-/** The prompt to register or replace, and the picture it belongs to (already stored). */
-async function targetOf(
+/** What a prompt turns into before any engine work: a settled box, or a point to look around. */
+type Settled = { box: Box; placeholder: boolean } | { point: [number, number] };
+
+/** Checks the prompt against the picture's size, so nothing is stored for a prompt that is refused. */
+function settle(input: PromptInput, size: Size): Settled {
+  if (input.prompt_type === 'point') return { point: checkPointInside(input.point, size) };
+  if (input.placeholder) return { box: PLACEHOLDER_BOX, placeholder: true };
+  return { box: clampBox(input.box, size), placeholder: false };
+}
+
+async function boxAround(
   services: Services,
-  request: FastifyRequest,
-): Promise<{ input: PromptInput; prompt: PromptRow }> {
+  picture: string,
+  point: [number, number],
+  size: Size,
+): Promise<Box> {
+  const found = await services.pool.run(
+    { kind: 'pointToBox', image: picturePath(services.folders, picture), point },
+    { urgent: true, timeoutMs: POINT_TIMEOUT_MS },
+  );
+  try {
+    return clampBox(found, size);
+  } catch {
+    throw new ApiError(Code.internal, 'No box was found around the point.');
+  }
+}
+
+/**
+ * Registers a photo with a prompt, or replaces the prompt of a registered one. A point is
+ * answered with the box found around it; a new photo is stored (as a placeholder) before the
+ * search, so it stays registered even if no box is found.
+ */
+async function savePrompt(services: Services, request: FastifyRequest) {
   const { db, folders } = services;
   const form = await readForm(request, { fields: ['prompt', 'prompt_id'], files: { file: 1 } });
   const input = parsePrompt(requiredField(form, 'prompt'));
   const file = singleFile(form, 'file');
   const byId = form.fields.has('prompt_id');
   if (file && byId) throw invalid('give either prompt_id or file, not both');
+  if (!file && !byId) throw missing('file or prompt_id: required');
+
+  let promptId: number;
+  let picture: PictureRow;
+  let settled: Settled;
   if (byId) {
     const prompt = findUserPrompt(db, request.userId, idField(form, 'prompt_id'));
     if (!prompt) throw notFound();
-    return { input, prompt };
+    promptId = prompt.id;
+    picture = findPicture(db, prompt.picture) as PictureRow;
+    settled = settle(input, picture);
+  } else {
+    const upload = await inspectPicture(file as Buffer);
+    picture = upload;
+    settled = settle(input, upload);
+    promptId = db.transaction(() => {
+      savePicture(db, folders, upload);
+      return createPrompt(db, request.userId, upload.hash, rect(PLACEHOLDER_BOX), true);
+    })();
   }
-  if (!file) throw missing('file or prompt_id: required');
-  const picture = await inspectPicture(file);
-  // Registered as a placeholder first, so the photo is kept even if finding a box fails.
-  const id = db.transaction(() => {
-    savePicture(db, folders, picture);
-    return createPrompt(db, request.userId, picture.hash, rect(PLACEHOLDER_BOX), true);
-  })();
-  return { input, prompt: findUserPrompt(db, request.userId, id) as PromptRow };
-}
-
-async function boxFor(
-  services: Services,
-  input: PromptInput,
-  picture: PictureRow,
-): Promise<{ box: Box; placeholder: boolean }> {
-  if (input.prompt_type === 'rect') {
-    return input.placeholder
-      ? { box: PLACEHOLDER_BOX, placeholder: true }
-      : { box: clampBox(input.box, picture), placeholder: false };
-  }
-  const point = checkPointInside(input.point, picture);
-  const found = await services.pool.run(
-    { kind: 'pointToBox', image: picturePath(services.folders, picture.hash), point },
-    { urgent: true, timeoutMs: POINT_TIMEOUT_MS },
-  );
-  try {
-    return { box: clampBox(found, picture as Size), placeholder: false };
-  } catch {
-    throw new ApiError(Code.internal, 'No box was found around the point.');
-  }
+  const { box, placeholder } =
+    'point' in settled
+      ? { box: await boxAround(services, picture.hash, settled.point, picture), placeholder: false }
+      : settled;
+  replacePrompt(db, promptId, rect(box), placeholder);
+  return success({
+    id: promptId,
+    prompt: rect(box),
+    ...pictureUrls(services, request, picture.hash),
+  });
 }
 
 export function promptRoutes(app: FastifyInstance, services: Services): void {
@@ -93,17 +115,7 @@ export function promptRoutes(app: FastifyInstance, services: Services): void {
     ),
   );
 
-  app.post('/count/detect_prompts', signedIn, async (request) => {
-    const { input, prompt } = await targetOf(services, request);
-    const picture = findPicture(db, prompt.picture) as PictureRow;
-    const { box, placeholder } = await boxFor(services, input, picture);
-    replacePrompt(db, prompt.id, rect(box), placeholder);
-    return success({
-      id: prompt.id,
-      prompt: rect(box),
-      ...pictureUrls(services, request, prompt.picture),
-    });
-  });
+  app.post('/count/detect_prompts', signedIn, (request) => savePrompt(services, request));
 
   app.get('/count/customize_embeddings', signedIn, async (request) =>
     success(
