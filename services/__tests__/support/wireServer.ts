@@ -8,6 +8,8 @@ export interface WireRequest {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** The test's clock when the request arrived (the fake one under fake timers). */
+  receivedAt: number;
 }
 
 /** What the server answers; `drop` closes the connection without any answer. */
@@ -48,6 +50,7 @@ export async function startWireServer(): Promise<WireServer> {
         query: url.searchParams,
         headers: req.headers,
         body: Buffer.concat(chunks),
+        receivedAt: Date.now(),
       };
       requests.push(request);
       const answer = responder(request);
