@@ -14,7 +14,7 @@ type Mat = InstanceType<CvHandle['cv']['Mat']>;
 /** Exemplar's shorter side on the working copy: enough detail to match, few pixels to search. */
 const EXEMPLAR_WORK_SIDE = 16;
 /** Bounds time and memory for very large photos. */
-const MAX_WORK_PIXELS = 2_500_000;
+const MAX_WORK_PIXELS = 1_500_000;
 /** The exemplar's own photo shows its kind at about its size; another photo may not. */
 const SAME_PICTURE_SCALES = [0.85, 1, 1.18];
 const OTHER_PICTURE_SCALES = [0.5, 0.63, 0.8, 1, 1.25, 1.6, 2];

@@ -19,7 +19,7 @@ export interface Layer {
 }
 
 /** How far (in Lab units) a window's mean colour may stray before its score fades. */
-const COLOUR_TOLERANCE = Number(process.env.CTOL ?? 60);
+const COLOUR_TOLERANCE = 60;
 
 /**
  * Correlation is blind to brightness, so a faint shadow can match a dark object perfectly;

@@ -7,11 +7,11 @@
  * method within sane bounds.
  */
 const GRID = { from: 0.2, to: 0.75, step: 0.01 };
-const PLATEAU_SPREAD = Number(process.env.PSPREAD ?? 1.12);
-const PLATEAU_WIDTH = Number(process.env.PWIDTH ?? 0.12);
+const PLATEAU_SPREAD = 1.12;
+const PLATEAU_WIDTH = 0.12;
 /** A few peaks agreeing says nothing about a crowd. */
 const MIN_PLATEAU_COUNT = 5;
-const SPLIT_BOUNDS = [Number(process.env.LO ?? 0.4), Number(process.env.HI ?? 0.55)] as const;
+const SPLIT_BOUNDS = [0.4, 0.55] as const;
 
 export function adaptiveThreshold(scores: number[]): number {
   return plateauMiddle(scores) ?? Math.min(SPLIT_BOUNDS[1], Math.max(SPLIT_BOUNDS[0], otsu(scores)));
