@@ -143,7 +143,6 @@ describe('multipart requests go out as built', () => {
 describe('the session in a browser', () => {
   it('leaves the cookie to the browser and always asks the service', async () => {
     await AsyncStorage.setItem('app_cookie', 'sid=left-from-before');
-    const write = jest.spyOn(AsyncStorage, 'setItem');
     server.respond(() => ({ headers: { 'set-cookie': 'sid=1' }, body: { code: 0 } }));
     const { serviceClient } = jest.requireActual<typeof import('../request')>('../request');
     await serviceClient.get('/user/info');
@@ -152,7 +151,8 @@ describe('the session in a browser', () => {
       undefined,
       undefined,
     ]);
-    expect(write).not.toHaveBeenCalled();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await AsyncStorage.getItem('app_cookie')).toBe('sid=left-from-before');
     expect(serviceClient.defaults.withCredentials).toBe(true);
     await expect(hasSession()).resolves.toBe(true);
   });
