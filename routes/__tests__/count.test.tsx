@@ -1,0 +1,315 @@
+/** @jest-environment ./editor/testing/skiaNodeEnvironment.js */
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import Toast from 'react-native-root-toast';
+import { Provider } from 'react-redux';
+
+import { EnumTaskStatus } from '@/constants/enums';
+import type { ImageItem } from '@/constants/records';
+import { servePhoto } from '@/editor/testing/photo';
+import {
+  multipartParts,
+  ok,
+  startWireServer,
+  type WireRequest,
+  type WireServer,
+} from '@/services/__tests__/support/wireServer';
+import { APP_CONFIG } from '@/services/env';
+import { store } from '@/store';
+
+import CountScreen from '../(app)/count';
+
+// Under Jest, fetch and Blob are React Native's stand-ins that carry no bytes: the photo part is
+// built from the data address with Node's Blob, under the name and type the client gives it.
+jest.mock('@/services/imagePart', () => {
+  const { Blob: NodeBlob } = jest.requireActual<typeof import('node:buffer')>('node:buffer');
+  const { uploadFileInfo } =
+    jest.requireActual<typeof import('@/services/uploadFile')>('@/services/uploadFile');
+  return {
+    async appendImagePart(form: FormData, field: string, image: ImageItem) {
+      const { name, type } = uploadFileInfo(image);
+      const bytes = Buffer.from(image.uri.split(',')[1] ?? '', 'base64');
+      form.append(field, new NodeBlob([bytes], { type }) as Blob, name);
+    },
+  };
+});
+
+// The photo: 400 × 200 pixels in a 200 × 140 drawing area, shown at 0.5 from (0, 20).
+const PHOTO: ImageItem = {
+  uri: `data:image/png;base64,${Buffer.from('photo').toString('base64')}`,
+  width: 400,
+  height: 200,
+  fileName: 'shelf.png',
+  mimeType: 'image/png',
+};
+const AREA = { width: 200, height: 140 };
+const SERVICE_BOX = [100, 20, 300, 160];
+const object = (bbox: number[]) => ({ bbox, score: 0.9 });
+// Centres (10, 10), (200, 100), (390, 190).
+const OBJECTS = [object([0, 0, 20, 20]), object([190, 90, 210, 110]), object([380, 180, 400, 200])];
+
+let server: WireServer;
+let tapReply: () => ReturnType<typeof ok> = () =>
+  ok({ id: 52, prompt: { promptType: 'rect', promptData: [SERVICE_BOX] } });
+jest.spyOn(Toast, 'show').mockImplementation(() => 0 as never);
+jest.spyOn(console, 'log').mockImplementation(() => {});
+jest.spyOn(console, 'error').mockImplementation(() => {});
+
+/** Placeholder registration as 51, taps as told, the final prompt as 53, task 61 ends at once. */
+function countingService(request: WireRequest) {
+  const body = request.body.toString('latin1');
+  if (request.path === '/v1/count/detect_prompts') {
+    if (body.includes('"prompt_type":"point"')) return tapReply();
+    if (body.includes('[[-1,-1,-1,-1]]')) return ok({ id: 51, prompt: {} });
+    return ok({ id: 53, prompt: {} });
+  }
+  if (request.method === 'POST') return ok({ id: 61 });
+  return ok({ id: 61, status: EnumTaskStatus.Success, result: { objects: OBJECTS } });
+}
+
+beforeAll(async () => {
+  servePhoto(400, 200);
+  server = await startWireServer();
+  APP_CONFIG.apiUrl = `${server.origin}/v1`;
+});
+afterAll(() => server.close());
+
+function Layout() {
+  return (
+    <Provider store={store}>
+      <Stack />
+    </Provider>
+  );
+}
+const Placeholder = (title: string) =>
+  function PlaceholderScreen() {
+    return <Text>{title}</Text>;
+  };
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const routes = () => server.requests.map((request) => `${request.method} ${request.path}`);
+
+async function openCount(image: ImageItem | null = PHOTO) {
+  server.requests.length = 0;
+  server.respond(countingService);
+  store.dispatch.count.setToDetectImageItem(image);
+  store.dispatch.count.setCountRes({ countResult: null, taskId: null });
+  renderRouter(
+    {
+      _layout: Layout,
+      index: Placeholder('Home'),
+      count: CountScreen,
+      countRes: Placeholder('Result screen'),
+      tutorials: Placeholder('Tutorials'),
+    },
+    { initialUrl: '/' },
+  );
+  await act(async () => router.push('/count'));
+  // The requests and the photo load need real time.
+  jest.useRealTimers();
+  if (image) {
+    fireEvent(screen.getByTestId('editor-drawing-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, ...AREA } },
+    });
+  }
+  await settle();
+}
+
+async function tap(x: number, y: number) {
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('editor-single-tap'), [
+      { state: State.BEGAN, x, y },
+      { state: State.ACTIVE, x, y },
+      { state: State.END, x, y },
+    ]),
+  );
+  await settle();
+}
+
+async function pan(id: string, x: number, y: number, moves: [number, number][]) {
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId(id), [
+      { state: State.BEGAN, x, y, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, x, y, translationX: 0, translationY: 0 },
+      ...moves.map(([tx, ty]) => ({
+        state: State.ACTIVE,
+        x: x + tx,
+        y: y + ty,
+        translationX: tx,
+        translationY: ty,
+      })),
+      { state: State.END },
+    ]),
+  );
+}
+
+const press = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  await settle();
+};
+const tip = () => screen.getByTestId('count-tip').props.children;
+const undoLabel = () => screen.getByTestId('count-undo').props.accessibilityLabel;
+/** An outline around the photo's middle, 160 × 100 photo pixels, in view units. */
+const outlineMiddle = () =>
+  pan('editor-area-pan', 60, 50, [
+    [80, 0],
+    [80, 50],
+    [0, 50],
+  ]);
+
+describe('CountScreen', () => {
+  it('opens with the tap tip, a grey undo, the select-area and tutorials buttons, no Count', async () => {
+    await openCount();
+    expect(tip()).toBe('Tap an object you want to count');
+    expect(undoLabel()).toBe('undo unavailable');
+    expect(screen.getByTestId('count-select-area')).toBeTruthy();
+    expect(screen.getByTestId('open-tutorials')).toBeTruthy();
+    expect(screen.queryByTestId('count-submit')).toBeNull();
+    // The photo is registered at once, with the placeholder prompt.
+    expect(routes()).toEqual(['POST /v1/count/detect_prompts']);
+    expect((await multipartParts(server.requests[0]))[0]).toEqual([
+      'prompt',
+      '{"prompt_type":"rect","prompt_data":[[-1,-1,-1,-1]]}',
+    ]);
+    expect(store.getState().count.createdPromptId).toBe(51);
+  });
+
+  it('posts the photo point of a tap under the registered prompt and shows the service box', async () => {
+    await openCount();
+    await tap(100.4, 50);
+    expect(await multipartParts(server.requests[1])).toEqual([
+      ['prompt', '{"prompt_type":"point","prompt_data":[201,60]}'],
+      ['prompt_id', '51'],
+    ]);
+    expect(store.getState().count.createdPromptId).toBe(52);
+    expect(tip()).toBe('You can adjust the borders if needed');
+    expect(undoLabel()).toBe('undo');
+    expect(screen.getByTestId('count-submit')).toBeTruthy();
+  });
+
+  it('builds the hand box when the service answers with a point', async () => {
+    tapReply = () => ok({ id: 99, prompt: { promptType: 'point', promptData: [1, 1] } });
+    try {
+      await openCount();
+      await tap(100, 80);
+      expect(store.getState().count.createdPromptId).toBe(51);
+      expect(screen.getByTestId('count-submit')).toBeTruthy();
+      // Count sends the hand box: a sixth of the area around the tap, in photo pixels.
+      await press('count-submit');
+      const parts = await multipartParts(server.requests[2]);
+      const w = Math.ceil(AREA.width / 6 / 0.5);
+      const h = Math.ceil(AREA.height / 6 / 0.5);
+      const x = Math.ceil((100 - AREA.width / 12) / 0.5);
+      const y = Math.ceil((80 - AREA.height / 12 - 20) / 0.5);
+      expect(parts[0]).toEqual([
+        'prompt',
+        JSON.stringify({ prompt_type: 'rect', prompt_data: [[x, y, x + w, y + h]] }),
+      ]);
+    } finally {
+      tapReply = () => ok({ id: 52, prompt: { promptType: 'rect', promptData: [SERVICE_BOX] } });
+    }
+  });
+
+  it('steps back from a drag to the tapped box', async () => {
+    await openCount();
+    await tap(100, 50);
+    // The right handle of the box (photo 100–300 × 20–160) is at view (150, 65).
+    await pan('editor-box-pan', 150, 65, [[10, 0]]);
+    expect(screen.getByTestId('count-submit')).toBeTruthy();
+    await press('count-undo');
+    expect(tip()).toBe('You can adjust the borders if needed');
+    await press('count-submit');
+    expect((await multipartParts(server.requests[2]))[0]).toEqual([
+      'prompt',
+      '{"prompt_type":"rect","prompt_data":[[100,20,300,160]]}',
+    ]);
+  });
+
+  it('removes the box with the last undo', async () => {
+    await openCount();
+    await tap(100, 50);
+    await press('count-undo');
+    expect(tip()).toBe('Tap an object you want to count');
+    expect(undoLabel()).toBe('undo unavailable');
+    expect(screen.queryByTestId('count-submit')).toBeNull();
+  });
+
+  it('outlines an area, returns with Done and counts only the objects inside it', async () => {
+    await openCount();
+    await tap(100, 50);
+    await press('count-select-area');
+    expect(tip()).toBe('Manually\u00A0outline\u00A0the\u00A0area\u00A0for\u00A0detection');
+    expect(screen.queryByTestId('count-done')).toBeNull();
+    expect(screen.queryByTestId('count-select-area')).toBeNull();
+
+    await outlineMiddle();
+    expect(tip()).toBe('You can adjust the region if needed');
+    await press('count-done');
+    expect(tip()).toBe('You can adjust the borders if needed');
+
+    await press('count-submit');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(routes()).toEqual([
+      'POST /v1/count/detect_prompts',
+      'POST /v1/count/detect_prompts',
+      'POST /v1/count/detect_prompts',
+      'POST /v1/count/count_tasks',
+      'GET /v1/count/count_task/61',
+    ]);
+    expect(store.getState().count.countResult?.result?.objects).toEqual([OBJECTS[1]]);
+    expect(screen.getByText('Result screen')).toBeTruthy();
+  });
+
+  it('drops a count still waiting for its mask when the screen is left', async () => {
+    await openCount();
+    await tap(100, 50);
+    await press('count-select-area');
+    await outlineMiddle();
+    await press('count-done');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('count-submit'));
+      router.back();
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(routes()).toHaveLength(2);
+    expect(store.getState().loading.show).toBe(false);
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('hides Done and the tool bar when the area is cleared', async () => {
+    await openCount();
+    await press('count-select-area');
+    await outlineMiddle();
+    expect(screen.getByTestId('count-done')).toBeTruthy();
+    await press('area-tool-clearArea');
+    expect(screen.queryByTestId('count-done')).toBeNull();
+    expect(screen.queryByTestId('area-tool-addArea')).toBeNull();
+    expect(tip()).toBe('Manually\u00A0outline\u00A0the\u00A0area\u00A0for\u00A0detection');
+  });
+
+  it('undoes the area from the header in SelectDetectArea', async () => {
+    await openCount();
+    await press('count-select-area');
+    expect(undoLabel()).toBe('undo unavailable');
+    await outlineMiddle();
+    expect(undoLabel()).toBe('undo');
+    await press('count-undo');
+    expect(undoLabel()).toBe('undo unavailable');
+    expect(screen.queryByTestId('count-done')).toBeNull();
+  });
+
+  it('shows no photo and no way to count without a photo address', async () => {
+    await openCount(null);
+    expect(screen.queryByTestId('editor-drawing-area')).toBeNull();
+    expect(routes()).toEqual([]);
+  });
+
+  it('opens the tutorials', async () => {
+    await openCount();
+    await press('open-tutorials');
+    expect(screen.getByText('Tutorials')).toBeTruthy();
+  });
+});
