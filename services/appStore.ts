@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 import { BUILD_SETTINGS } from '@/constants/settings';
 
 interface LookupAnswer {
@@ -5,15 +7,18 @@ interface LookupAnswer {
   results?: { version?: string }[];
 }
 
-/** The latest version published in the store, or nothing; never fails and never shows a notice. */
+/** The latest version published in the store, or nothing; never fails and shows no notice. */
 export async function getLatestVersionFromAppStore(): Promise<string | undefined> {
   try {
-    const url = new URL(BUILD_SETTINGS.storeLookupUrl);
-    url.searchParams.set('bundleId', BUILD_SETTINGS.bundleIdentifier);
-    // A fresh time stamp keeps caches from answering.
-    url.searchParams.set('timestamp', String(Date.now()));
-    const answer = (await (await fetch(url.toString())).json()) as LookupAnswer;
-    return answer.resultCount && answer.resultCount > 0 ? answer.results?.[0]?.version : undefined;
+    // Outside the service pipeline: another service, with none of its headers or envelope.
+    const { data } = await axios.get<LookupAnswer>(BUILD_SETTINGS.storeLookupUrl, {
+      // A fresh time stamp keeps caches from answering.
+      params: { bundleId: BUILD_SETTINGS.bundleIdentifier, timestamp: Date.now() },
+      responseType: 'json',
+      // An answer that is not JSON is a failure, not a text.
+      transitional: { silentJSONParsing: false },
+    });
+    return data.resultCount && data.resultCount > 0 ? data.results?.[0]?.version : undefined;
   } catch (error) {
     console.error('Error fetching app version from App Store:', error);
     return undefined;

@@ -18,6 +18,8 @@ export type WireAnswer =
       status?: number;
       headers?: Record<string, string | string[]>;
       body?: unknown;
+      /** Sent as it is, in place of a JSON body. */
+      text?: string;
       /** Answers only after this many milliseconds. */
       delayMs?: number;
     }
@@ -58,7 +60,7 @@ export async function startWireServer(): Promise<WireServer> {
         req.socket.destroy();
         return;
       }
-      const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
+      const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
       const send = () => {
         if (res.destroyed) return;
         res.writeHead(answer.status ?? 200, {
