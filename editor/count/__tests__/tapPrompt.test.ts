@@ -6,6 +6,7 @@ import {
   multipartParts,
   ok,
   startWireServer,
+  type WireAnswer,
   type WireServer,
 } from '@/services/__tests__/support/wireServer';
 import { APP_CONFIG } from '@/services/env';
@@ -33,7 +34,7 @@ const PHOTO: ImageItem = {
   width: 40,
   height: 30,
 };
-const rectReply = (boxes: number[][]) =>
+const rectReply = (boxes: number[][]): Exclude<WireAnswer, 'drop'> =>
   ok({ id: 77, prompt: { promptType: 'rect', promptData: boxes } });
 
 let server: WireServer;
