@@ -6,7 +6,6 @@ import {
   multipartParts,
   ok,
   startWireServer,
-  type WireAnswer,
   type WireServer,
 } from '@/services/__tests__/support/wireServer';
 import { APP_CONFIG } from '@/services/env';
@@ -34,8 +33,9 @@ const PHOTO: ImageItem = {
   width: 40,
   height: 30,
 };
-const rectReply = (boxes: number[][]): Exclude<WireAnswer, 'drop'> =>
-  ok({ id: 77, prompt: { promptType: 'rect', promptData: boxes } });
+const rectReply = (boxes: number[][]) => ({
+  body: { code: 0, data: { id: 77, prompt: { promptType: 'rect', promptData: boxes } } },
+});
 
 let server: WireServer;
 let store: Store;
