@@ -1,0 +1,167 @@
+/** @jest-environment node */
+import axios from 'axios';
+import * as Application from 'expo-application';
+import { gunzipSync } from 'node:zlib';
+
+import { BUILD_SETTINGS } from '@/constants/settings';
+import {
+  startWireServer,
+  type WireRequest,
+  type WireServer,
+} from '@/services/__tests__/support/wireServer';
+
+type Analytics = typeof import('../analytics');
+
+let server: WireServer;
+let analytics: Analytics;
+const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+// This environment stubs the global fetch; the analytics client's requests are carried to the
+// local server by a real HTTP client instead.
+async function carryFetch(url: string | URL | Request, init?: RequestInit): Promise<Response> {
+  const body = init?.body instanceof Blob ? Buffer.from(await init.body.arrayBuffer()) : init?.body;
+  const answer = await axios.request({
+    url: String(url),
+    method: init?.method ?? 'GET',
+    headers: init?.headers as Record<string, string>,
+    data: body,
+    responseType: 'text',
+    transformResponse: (text: string) => text,
+    validateStatus: () => true,
+  });
+  return new Response(answer.data, { status: answer.status });
+}
+
+interface SentEvent {
+  event: string;
+  distinct_id: string;
+  properties: Record<string, unknown>;
+}
+
+function sentEvents(request: WireRequest): SentEvent[] {
+  const raw =
+    request.headers['content-encoding'] === 'gzip' ? gunzipSync(request.body) : request.body;
+  const payload = JSON.parse(raw.toString('utf8')) as { batch?: SentEvent[] };
+  return payload.batch ?? [];
+}
+
+const allEvents = () =>
+  server.requests.filter((r) => r.path.startsWith('/batch')).flatMap(sentEvents);
+
+/** Lets the client's flush timer pass, then waits until the batch has arrived. */
+async function flushed(): Promise<SentEvent[]> {
+  const before = allEvents().length;
+  await jest.advanceTimersByTimeAsync(10_000);
+  for (let turn = 0; turn < 500 && allEvents().length === before; turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return allEvents().slice(before);
+}
+
+beforeAll(async () => {
+  server = await startWireServer();
+  server.respond(() => ({ body: { status: 1 } }));
+  jest.spyOn(global, 'fetch').mockImplementation(carryFetch);
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+  });
+  BUILD_SETTINGS.analyticsKey = 'phc_test_project';
+  BUILD_SETTINGS.analyticsHost = server.origin;
+  analytics = jest.requireActual<Analytics>('../analytics');
+});
+
+afterAll(async () => {
+  jest.useRealTimers();
+  await server.close();
+});
+
+beforeEach(() => {
+  log.mockClear();
+  errorLog.mockClear();
+});
+
+describe('usage events', () => {
+  it.each([
+    [
+      'click',
+      () => analytics.reportClickEvent('home_start', { is_new: true }),
+      'home_start',
+      { is_new: true },
+    ],
+    ['process', () => analytics.reportProcessEvent('upload_done', {}), 'upload_done', {}],
+    ['view', () => analytics.reportViewEvent('result_view'), 'result_view', {}],
+  ])(
+    'a %s event carries its event_type and the caller’s parameters',
+    async (kind, report, name, params) => {
+      await report();
+      const [sent] = await flushed();
+      expect(sent?.event).toBe(name);
+      expect(sent?.properties).toMatchObject({ event_type: kind, ...params });
+      expect(log.mock.calls).toEqual([['Report Event:', name, { event_type: kind, ...params }]]);
+    },
+  );
+
+  it('a screen view names the path as screen and class', async () => {
+    await analytics.reportScreenView('/countRes');
+    const [sent] = await flushed();
+    expect(sent?.event).toBe('$screen');
+    expect(sent?.properties).toMatchObject({
+      $screen_name: '/countRes',
+      screen_name: '/countRes',
+      screen_class: '/countRes',
+    });
+  });
+
+  it('the account id becomes the user id and the property user_id', async () => {
+    analytics.identifyAnalyticsUser(42);
+    const [sent] = await flushed();
+    expect(sent).toMatchObject({
+      event: '$identify',
+      distinct_id: '42',
+      properties: { $set: { user_id: '42' } },
+    });
+  });
+
+  it('the device id is a user property, kept when the account is forgotten', async () => {
+    jest.spyOn(Application, 'getIosIdForVendorAsync').mockResolvedValue('vendor-7');
+    await analytics.initAnalyticsDeviceId();
+    const [set] = await flushed();
+    expect(set).toMatchObject({ event: '$set', properties: { $set: { device_id: 'vendor-7' } } });
+
+    analytics.clearAnalyticsUser();
+    const [again] = await flushed();
+    expect(again).toMatchObject({ event: '$set', properties: { $set: { device_id: 'vendor-7' } } });
+    expect(again?.distinct_id).not.toBe(set?.distinct_id);
+  });
+
+  it('a failed delivery is one log line and never reaches the caller', async () => {
+    server.respond(() => 'drop');
+    await expect(analytics.reportClickEvent('home_settings')).resolves.toBeUndefined();
+    // The client retries a few seconds apart before it gives up on this flush.
+    for (let second = 0; second < 60 && errorLog.mock.calls.length === 0; second += 1) {
+      await jest.advanceTimersByTimeAsync(1000);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(errorLog.mock.calls.map(([line]) => line)).toEqual(['Error while flushing PostHog']);
+    server.respond(() => ({ body: { status: 1 } }));
+  });
+});
+
+describe('without an analytics project', () => {
+  it('sends nothing and still logs the event', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { BUILD_SETTINGS: settings } =
+        jest.requireActual<typeof import('@/constants/settings')>('@/constants/settings');
+      settings.analyticsKey = '';
+      const offline = jest.requireActual<Analytics>('../analytics');
+      const before = server.requests.length;
+      await offline.reportClickEvent('home_settings');
+      await offline.reportScreenView('/');
+      offline.identifyAnalyticsUser(1);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(server.requests.length).toBe(before);
+      expect(log.mock.calls).toEqual([['Report Event:', 'home_settings', { event_type: 'click' }]]);
+    });
+  });
+});
