@@ -63,7 +63,9 @@ export function VisualSetPanel({
   return (
     <View style={styles.panel} testID="visual-set-panel">
       <View style={[styles.row, smallScreen ? styles.sizeRowSmall : styles.sizeRow]}>
-        <Text style={styles.label}>{t('common.size')}</Text>
+        <Text style={styles.label} selectable={false}>
+          {t('common.size')}
+        </Text>
         <Slider
           testID="size-slider"
           style={styles.slider}
@@ -78,7 +80,9 @@ export function VisualSetPanel({
         />
       </View>
       <View style={styles.row}>
-        <Text style={styles.label}>{t('common.color')}</Text>
+        <Text style={styles.label} selectable={false}>
+          {t('common.color')}
+        </Text>
         <ColorSlider color={initValues.color} updateColor={onColorChange} />
       </View>
       <View style={styles.toolbar}>
@@ -91,7 +95,9 @@ export function VisualSetPanel({
         >
           <Ionicons name="close" size={ICON_SIZE} color={Colors.c_black1} />
         </Pressable>
-        <Text style={styles.title}>{t('countRes.visualSetPanelTitle')}</Text>
+        <Text style={styles.title} selectable={false}>
+          {t('countRes.visualSetPanelTitle')}
+        </Text>
         <Pressable
           testID="visual-set-confirm"
           accessibilityRole="button"

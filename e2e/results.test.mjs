@@ -1,0 +1,317 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { launchBrowser } from './browser.mjs';
+import mailboxModule from './mailbox.cjs';
+import { startService } from './service.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const artifacts = join(root, 'e2e', '.artifacts');
+// The service's own image library makes the camera picture and reads the saved one.
+const sharp = createRequire(join(root, 'server', 'package.json'))('sharp');
+
+const PHOTOS = join(root, '..', 'shared', 'data', 'counting-dev');
+const PHOTO = 'Candles';
+const CAMERA = { width: 1280, height: 720 };
+const SHOWN = { timeout: 30_000 };
+const COUNTED = { timeout: 90_000 };
+const PASSWORD = 'correct-horse-9';
+const FILL = [0x4d, 0x59, 0x55];
+const RED = [0xff, 0x00, 0x00];
+// The size slider's lower end for a 1280 wide photo: small rings that touch no neighbour.
+const SMALLEST = Math.ceil(CAMERA.width / 200);
+// The area pen is 20 view units wide; its outer half widens the outlined region.
+const AREA_PEN = 20;
+// Centres this close to the region's edge could fall either way on the mask's edge pixels.
+const EDGE_SLACK = 8;
+
+/** The camera picture (the photo covering 1280 × 720) and the sample tap in its pixels. */
+async function makeCamera(folder) {
+  const manifest = JSON.parse(readFileSync(join(PHOTOS, 'manifest.json'), 'utf8'));
+  const entry = manifest.images.find(({ name }) => name === PHOTO);
+  const frame = await sharp(join(PHOTOS, entry.image))
+    .resize({ ...CAMERA, fit: 'cover' })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+  const camera = join(folder, 'camera.mjpeg');
+  writeFileSync(camera, Buffer.concat([frame, frame, frame]));
+  const cover = Math.max(CAMERA.width / entry.width, CAMERA.height / entry.height);
+  const [tx, ty] = entry.tap;
+  return {
+    camera,
+    tap: {
+      x: tx * cover - (entry.width * cover - CAMERA.width) / 2,
+      y: ty * cover - (entry.height * cover - CAMERA.height) / 2,
+    },
+  };
+}
+
+/** The photo's fit into a drawing area: the longer side matches, the other is centred. */
+function containFit(area) {
+  const scale = Math.min(area.width / CAMERA.width, area.height / CAMERA.height);
+  return {
+    scale,
+    toView: ({ x, y }) => ({
+      x: area.x + (area.width - CAMERA.width * scale) / 2 + x * scale,
+      y: area.y + (area.height - CAMERA.height * scale) / 2 + y * scale,
+    }),
+  };
+}
+
+const centreOf = ({ bbox: [x1, y1, x2, y2] }) => ({
+  x: Math.floor((x1 + x2) / 2),
+  y: Math.floor((y1 + y2) / 2),
+});
+
+/** Distance from a point to a rectangle (0 inside it). */
+function distanceTo(rect, { x, y }) {
+  const dx = Math.max(rect.x0 - x, 0, x - rect.x1);
+  const dy = Math.max(rect.y0 - y, 0, y - rect.y1);
+  return Math.hypot(dx, dy);
+}
+
+/**
+ * An outline around the middle of the photo whose region (the rectangle and the pen's outer half
+ * around it) has no centre near its edge, so every object is clearly in or out. Each edge in turn
+ * moves to the nearest place that keeps clear, until all do.
+ */
+function chooseOutline(centres, band) {
+  const rect = { x0: 360, x1: 920, y0: 200, y1: 540 };
+  const clear = (r) => centres.every((c) => Math.abs(distanceTo(r, c) - band) > EDGE_SLACK);
+  for (let round = 0; round < 4 && !clear(rect); round += 1) {
+    for (const edge of ['x0', 'x1', 'y0', 'y1']) {
+      const start = rect[edge];
+      const offset = [
+        0,
+        ...Array.from({ length: 60 }, (_, i) => (i % 2 ? -1 : 1) * (2 + 2 * Math.floor(i / 2))),
+      ].find((d) => {
+        const moved = { ...rect, [edge]: start + d };
+        return centres.every((c) => {
+          const near = Math.abs(distanceTo(moved, c) - band) <= EDGE_SLACK;
+          const nearest = ['x0', 'x1', 'y0', 'y1'].reduce((best, side) =>
+            Math.abs(c[side[0]] - moved[side]) < Math.abs(c[best[0]] - moved[best]) ? side : best,
+          );
+          return !near || nearest !== edge;
+        });
+      });
+      if (offset !== undefined) rect[edge] = start + offset;
+    }
+  }
+  if (!clear(rect)) throw new Error('no outline keeps clear of the counted objects');
+  return rect;
+}
+
+function colorNear(actual, expected, tolerance = 40) {
+  return actual.every((channel, i) => Math.abs(channel - expected[i]) <= tolerance);
+}
+
+/** RGB reader of a PNG or JPEG. */
+async function pixels(image) {
+  const { data, info } = await sharp(image)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return {
+    width: info.width,
+    height: info.height,
+    at: (x, y) => {
+      const i = (Math.round(y) * info.width + Math.round(x)) * 3;
+      return [data[i], data[i + 1], data[i + 2]];
+    },
+  };
+}
+
+describe('the result of a new object in the web build against the local service', () => {
+  let service;
+  let browser;
+  let page;
+  let folder;
+  let mailbox;
+  let camera;
+  const errors = [];
+
+  before(async () => {
+    mailbox = await mailboxModule.startMailbox();
+    service = await startService({ SMTP_URL: mailbox.url });
+    folder = mkdtempSync(join(tmpdir(), 'plovant-results-'));
+    camera = await makeCamera(folder);
+    browser = await launchBrowser({
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${camera.camera}`,
+      ],
+    });
+    const email = `results.${Date.now()}@example.com`;
+    const post = async (path, data) =>
+      (await browser.request.post(`${service.url}/v1${path}`, { data })).json();
+    const seen = mailbox.count();
+    assert.equal((await post('/user/register', { email, password: PASSWORD })).code, 0);
+    const code = await mailbox.codeFor(email, seen);
+    assert.equal((await post('/user/verify_register', { email, code })).code, 0);
+    page = await browser.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    mkdirSync(artifacts, { recursive: true });
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    await mailbox?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  const shot = (name) => page.screenshot({ path: join(artifacts, `results-${name}.png`) });
+  const visible = (testID) => page.getByTestId(testID).filter({ visible: true });
+
+  /** The drawing area of the screen on top, once its photo is decoded. */
+  async function drawingArea() {
+    await page
+      .getByTestId('editor-spinner')
+      .filter({ visible: true })
+      .waitFor({
+        state: 'detached',
+        ...SHOWN,
+      });
+    return visible('editor-drawing-area').boundingBox();
+  }
+
+  /** Presses "Count" and gives the objects of the finished task, read with the page's session. */
+  async function count() {
+    const started = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' &&
+        new URL(response.url()).pathname === '/v1/count/count_tasks',
+      COUNTED,
+    );
+    await visible('count-submit').click();
+    const { data } = await (await started).json();
+    await page.waitForURL((url) => url.pathname === '/countRes', COUNTED);
+    const task = await (
+      await browser.request.get(`${service.url}/v1/count/count_task/${data.id}`)
+    ).json();
+    assert.equal(task.data.status, 2);
+    return task.data.result.objects;
+  }
+
+  const shownCount = async () => Number(await visible('result-count').textContent());
+
+  it('counts the outlined part of the photo and rings each kept object', async () => {
+    await page.goto(`${service.url}/cameraImage`);
+    await page.waitForFunction(
+      () => (document.querySelector('video')?.readyState ?? 0) >= 4,
+      null,
+      SHOWN,
+    );
+    await shot('1-camera');
+    await visible('shutter').click();
+    await page.waitForURL((url) => url.pathname === '/count', SHOWN);
+
+    const countFit = containFit(await drawingArea());
+    const tap = countFit.toView(camera.tap);
+    await page.mouse.click(tap.x, tap.y);
+    await visible('count-submit').waitFor(COUNTED);
+    await shot('2-sample');
+
+    // All objects first, so that the outline can keep clear of them.
+    const all = (await count()).map(centreOf);
+    assert.ok(all.length > 10, `only ${all.length} objects counted`);
+    assert.equal(await shownCount(), all.length);
+    await visible('header-back').click();
+    await page.waitForURL((url) => url.pathname === '/count', SHOWN);
+
+    const band = AREA_PEN / 2 / countFit.scale;
+    const outline = chooseOutline(all, band);
+    await visible('count-select-area').click();
+    const corners = [
+      { x: outline.x0, y: outline.y0 },
+      { x: outline.x1, y: outline.y0 },
+      { x: outline.x1, y: outline.y1 },
+      { x: outline.x0, y: outline.y1 },
+      { x: outline.x0, y: outline.y0 },
+    ].map(countFit.toView);
+    await page.mouse.move(corners[0].x, corners[0].y);
+    await page.mouse.down();
+    for (const corner of corners.slice(1)) await page.mouse.move(corner.x, corner.y, { steps: 12 });
+    await page.mouse.up();
+    await visible('count-done').click();
+    await shot('3-area');
+
+    const objects = await count();
+    const kept = objects.map(centreOf).filter((c) => distanceTo(outline, c) <= band);
+    const dropped = objects.map(centreOf).filter((c) => distanceTo(outline, c) > band);
+    assert.ok(kept.length > 0 && dropped.length > 0);
+    assert.ok(await page.getByText('Result:').filter({ visible: true }).isVisible());
+    assert.equal(await shownCount(), kept.length);
+
+    const resultFit = containFit(await drawingArea());
+    await page.waitForTimeout(500);
+    await shot('4-result');
+    const screen = await pixels(await page.screenshot());
+    for (const centre of kept) {
+      const { x, y } = resultFit.toView(centre);
+      assert.ok(colorNear(screen.at(x, y), FILL, 30), `no circle at ${centre.x}, ${centre.y}`);
+    }
+    for (const centre of dropped) {
+      const { x, y } = resultFit.toView(centre);
+      assert.ok(!colorNear(screen.at(x, y), FILL, 12), `a circle at ${centre.x}, ${centre.y}`);
+    }
+
+    // The smallest size and the red end of the rainbow, kept with the check mark.
+    await visible('visual-set-button').click();
+    await visible('visual-set-panel').waitFor(SHOWN);
+    await shot('5-panel');
+    const dragToStart = async (testID) => {
+      const track = await visible(testID).boundingBox();
+      const y = track.y + track.height / 2;
+      await page.mouse.move(track.x + track.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(track.x - 40, y, { steps: 8 });
+      await page.mouse.up();
+    };
+    await dragToStart('size-slider');
+    await dragToStart('color-slider');
+    await page.waitForTimeout(700);
+    await shot('6-changed');
+    await visible('visual-set-confirm').click();
+    await visible('visual-set-panel').waitFor({ state: 'detached', ...SHOWN });
+
+    const download = page.waitForEvent('download', COUNTED);
+    await visible('save-button').click();
+    const saved = await (await download).path();
+    await page.getByText('Image saved successfully').filter({ visible: true }).waitFor(SHOWN);
+    await shot('7-saved');
+
+    const { format } = await sharp(saved).metadata();
+    assert.equal(format, 'jpeg');
+    const picture = await pixels(saved);
+    // Header a tenth and footer 0.08 of the shorter side; the page's pixel ratio is 1.
+    const header = 0.1 * CAMERA.height;
+    assert.deepEqual(
+      [picture.width, picture.height],
+      [CAMERA.width, Math.round(header + CAMERA.height + 0.08 * CAMERA.height)],
+    );
+    writeFileSync(join(artifacts, 'results-8-download.jpg'), readFileSync(saved));
+    for (const centre of kept) {
+      const y = centre.y + header;
+      assert.ok(colorNear(picture.at(centre.x, y), FILL), `no disc at ${centre.x}, ${centre.y}`);
+      const ring = [
+        picture.at(centre.x + SMALLEST, y),
+        picture.at(centre.x - SMALLEST, y),
+        picture.at(centre.x, y + SMALLEST),
+        picture.at(centre.x, y - SMALLEST),
+      ];
+      assert.ok(
+        ring.every((color) => colorNear(color, RED, 60)),
+        `no red ring of radius ${SMALLEST} at ${centre.x}, ${centre.y}`,
+      );
+    }
+    assert.ok(colorNear(picture.at(CAMERA.width / 2, header / 4), [255, 255, 255], 8));
+    assert.deepEqual(errors, []);
+  });
+});
