@@ -9,23 +9,28 @@ import { Provider } from 'react-redux';
 import { SlotWrapper } from '@/components/SlotWrapper';
 import { StatusBarSetup } from '@/components/StatusBarSetup';
 import { LocaleProvider } from '@/i18n/LocaleContext';
+import { initAppConfig } from '@/services/env';
 import { store } from '@/store';
 import { configureGoogleSignIn } from '@/utils/googleSignIn';
+import { initAnalyticsDeviceId, initCrashReporting, wrapRoot } from '@/utils/monitoring';
+import { useNavigationMonitoring } from '@/utils/monitoringNavigation';
 import { initThemeConfig } from '@/utils/themeConfig';
 
 export { ErrorBoundary } from 'expo-router';
 
 // The launch screen stays up until the signed-in group knows the login state.
 SplashScreen.preventAutoHideAsync();
+initCrashReporting();
 
-export default function RootLayout() {
+function RootLayout() {
   const [envReady, setEnvReady] = useState(false);
   initThemeConfig();
 
   useEffect(() => {
     configureGoogleSignIn();
-    // START-UP: restore the service environment here before anything is drawn.
-    setEnvReady(true);
+    void initAnalyticsDeviceId();
+    // Every service call must go to the restored environment, so nothing is drawn before it.
+    void initAppConfig().finally(() => setEnvReady(true));
   }, []);
 
   if (!envReady) return null;
@@ -37,7 +42,10 @@ export default function RootLayout() {
   );
 }
 
+export default wrapRoot(RootLayout);
+
 function RootLayoutNav() {
+  useNavigationMonitoring();
   const colorScheme = useColorScheme();
   return (
     <LocaleProvider>

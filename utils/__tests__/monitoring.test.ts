@@ -11,7 +11,7 @@ import {
 import { setMonitoringUser } from '../monitoring';
 
 let caught: CaughtReports;
-let answerNetwork: (state: Partial<NetInfoState>) => void;
+let answerNetwork: (state: object) => void;
 
 beforeAll(async () => {
   jest.spyOn(NetInfo, 'fetch').mockReturnValue(
