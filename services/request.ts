@@ -32,7 +32,7 @@ declare module 'axios' {
 /** What a caller may add to an endpoint call; passing any replaces the endpoint's defaults. */
 export type RequestOptions = Pick<
   AxiosRequestConfig,
-  'hideErrorMsg' | 'reportUrl' | 'timeout' | 'headers' | 'signal'
+  'hideErrorMsg' | 'reportUrl' | 'timeout' | 'headers'
 >;
 
 /** The service's response envelope. */

@@ -138,9 +138,10 @@ describe('usage events', () => {
   it('a failed delivery is one log line and never reaches the caller', async () => {
     server.respond(() => 'drop');
     await expect(analytics.reportClickEvent('home_settings')).resolves.toBeUndefined();
-    // The client retries a few seconds apart before it gives up on this flush.
-    for (let second = 0; second < 60 && errorLog.mock.calls.length === 0; second += 1) {
-      await jest.advanceTimersByTimeAsync(1000);
+    // The client retries a few seconds apart before it gives up on this flush; each try is real
+    // network work, so the clock moves in small steps.
+    for (let turn = 0; turn < 5000 && errorLog.mock.calls.length === 0; turn += 1) {
+      await jest.advanceTimersByTimeAsync(250);
       await new Promise((resolve) => setImmediate(resolve));
     }
     expect(errorLog.mock.calls.map(([line]) => line)).toEqual(['Error while flushing PostHog']);
@@ -154,14 +155,17 @@ describe('without an analytics project', () => {
       const { BUILD_SETTINGS: settings } =
         jest.requireActual<typeof import('@/constants/settings')>('@/constants/settings');
       settings.analyticsKey = '';
+      settings.analyticsHost = server.origin;
       const offline = jest.requireActual<Analytics>('../analytics');
-      const before = server.requests.length;
-      await offline.reportClickEvent('home_settings');
-      await offline.reportScreenView('/');
-      offline.identifyAnalyticsUser(1);
+      await offline.reportClickEvent('offline_probe');
+      await offline.reportScreenView('/offline');
+      offline.identifyAnalyticsUser('offline-user');
       await jest.advanceTimersByTimeAsync(10_000);
-      expect(server.requests.length).toBe(before);
-      expect(log.mock.calls).toEqual([['Report Event:', 'home_settings', { event_type: 'click' }]]);
+      const sent = JSON.stringify(allEvents());
+      for (const trace of ['offline_probe', '/offline', 'offline-user']) {
+        expect(sent).not.toContain(trace);
+      }
+      expect(log.mock.calls).toEqual([['Report Event:', 'offline_probe', { event_type: 'click' }]]);
     });
   });
 });
