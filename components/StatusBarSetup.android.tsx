@@ -1,6 +1,6 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from 'react-native';
 
 /** Screens are drawn beneath a translucent status bar. */
 export function StatusBarSetup() {
-  return <StatusBar translucent />;
+  return <StatusBar translucent backgroundColor="transparent" />;
 }

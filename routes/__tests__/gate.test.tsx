@@ -69,8 +69,8 @@ describe('the sign-in gate', () => {
     ['/(auth)/login', ['index', 'login']],
   ])('puts the group index beneath %s opened directly', async (url, stack) => {
     if (url === '/count') await AsyncStorage.setItem(StorageKeys.COOKIE, 'sid=1');
-    await openApp(url);
-    expect(innermostStack(screen.getRouterState() as NavState | undefined)).toEqual(stack);
+    const app = await openApp(url);
+    expect(innermostStack(app.getRouterState() as NavState | undefined)).toEqual(stack);
   });
 });
 
