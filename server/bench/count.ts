@@ -25,12 +25,26 @@ const here = dirname(fileURLToPath(import.meta.url));
 const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: {
-    data: { type: 'string', default: process.env.COUNTING_DEV_DIR ?? resolve(here, '../../../shared/data/counting-dev') },
-    out: { type: 'string', default: join(here, 'results', `count-${new Date().toISOString().replace(/[:.]/g, '-')}.json`) },
+    data: {
+      type: 'string',
+      default: process.env.COUNTING_DEV_DIR ?? resolve(here, '../../../shared/data/counting-dev'),
+    },
+    out: {
+      type: 'string',
+      default: join(
+        here,
+        'results',
+        `count-${new Date().toISOString().replace(/[:.]/g, '-')}.json`,
+      ),
+    },
   },
 });
-const manifest = JSON.parse(readFileSync(join(values.data, 'manifest.json'), 'utf8')) as { images: Entry[] };
-const entries = manifest.images.filter((e) => positionals.length === 0 || positionals.includes(e.name));
+const manifest = JSON.parse(readFileSync(join(values.data, 'manifest.json'), 'utf8')) as {
+  images: Entry[];
+};
+const entries = manifest.images.filter(
+  (e) => positionals.length === 0 || positionals.includes(e.name),
+);
 
 const initStart = performance.now();
 await loadCv();
@@ -44,7 +58,11 @@ for (const e of entries) {
   const tapMs = performance.now() - start;
   const objects = await countByExemplar(image, image, box);
   const ms = performance.now() - start;
-  const m = matchCentres(objects.map((o) => o.bbox), e.points, e.nnMedian / 2);
+  const m = matchCentres(
+    objects.map((o) => o.bbox),
+    e.points,
+    e.nnMedian / 2,
+  );
   const row = {
     name: e.name,
     truth: e.gtCount,
@@ -59,9 +77,17 @@ for (const e of entries) {
   };
   rows.push(row);
   console.log(
-    [row.name.padEnd(11), String(row.truth).padStart(5), String(row.count).padStart(6), String(row.absError).padStart(5),
-      row.precision.toFixed(2).padStart(5), row.recall.toFixed(2).padStart(5), row.f1.toFixed(2).padStart(5),
-      String(row.ms).padStart(6), `  box ${row.box.join(',')}`].join(' '),
+    [
+      row.name.padEnd(11),
+      String(row.truth).padStart(5),
+      String(row.count).padStart(6),
+      String(row.absError).padStart(5),
+      row.precision.toFixed(2).padStart(5),
+      row.recall.toFixed(2).padStart(5),
+      row.f1.toFixed(2).padStart(5),
+      String(row.ms).padStart(6),
+      `  box ${row.box.join(',')}`,
+    ].join(' '),
   );
 }
 
@@ -81,5 +107,8 @@ console.log(
     `median ${totals.medianMs} ms  worst ${totals.worstMs} ms  opencv init ${totals.opencvInitMs} ms  peak RSS ${totals.peakRssMb} MB`,
 );
 mkdirSync(dirname(values.out), { recursive: true });
-writeFileSync(values.out, JSON.stringify({ when: new Date().toISOString(), rows, totals }, null, 2));
+writeFileSync(
+  values.out,
+  JSON.stringify({ when: new Date().toISOString(), rows, totals }, null, 2),
+);
 console.log(`written ${values.out}`);

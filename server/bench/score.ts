@@ -35,7 +35,8 @@ export function matchCentres(boxes: Box[], dots: [number, number][], radius: num
     return false;
   };
   let truePositives = 0;
-  for (let b = 0; b < boxes.length; b++) if (near[b]!.length && augment(b, new Uint8Array(dots.length))) truePositives++;
+  for (let b = 0; b < boxes.length; b++)
+    if (near[b]!.length && augment(b, new Uint8Array(dots.length))) truePositives++;
   const precision = boxes.length ? truePositives / boxes.length : 0;
   const recall = dots.length ? truePositives / dots.length : 0;
   const f1 = precision + recall ? (2 * precision * recall) / (precision + recall) : 0;

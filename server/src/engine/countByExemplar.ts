@@ -22,7 +22,7 @@ const GRADIENT_WEIGHT = 0.5;
 const FLOOR = 0.15;
 const PROTOTYPE_MATCHES = 50;
 /** Peaks closer than this share of the object's shorter side are one object. */
-const SUPPRESSION = 0.6;
+const SUPPRESSION = 0.8;
 const LOCAL_MAX = 0.25;
 
 export interface Detections {
@@ -49,15 +49,26 @@ function peaksIn(handle: CvHandle, map: ResponseMap, side: number): Peak[] {
  * matches and their usual size; a second one with the mean of those matches, at that size,
  * is averaged in.
  */
-export async function detect(image: Buffer, exemplarImage: Buffer, exemplarBox: Box): Promise<Detections> {
+export async function detect(
+  image: Buffer,
+  exemplarImage: Buffer,
+  exemplarBox: Box,
+): Promise<Detections> {
   const handle = await loadCv();
   const { cv } = handle;
   const size = await orientedSize(image);
   const same = image.equals(exemplarImage);
   const exSize = same ? size : await orientedSize(exemplarImage);
   const crop = exemplarCrop(exemplarBox, exSize);
-  const s = Math.min(1, EXEMPLAR_WORK_SIDE / Math.min(crop.width, crop.height), Math.sqrt(MAX_WORK_PIXELS / (size.width * size.height)));
-  const work = { width: Math.max(1, Math.round(size.width * s)), height: Math.max(1, Math.round(size.height * s)) };
+  const s = Math.min(
+    1,
+    EXEMPLAR_WORK_SIDE / Math.min(crop.width, crop.height),
+    Math.sqrt(MAX_WORK_PIXELS / (size.width * size.height)),
+  );
+  const work = {
+    width: Math.max(1, Math.round(size.width * s)),
+    height: Math.max(1, Math.round(size.height * s)),
+  };
   const tw = Math.max(3, Math.round(crop.width * s));
   const th = Math.max(3, Math.round(crop.height * s));
   const lab = labMat(handle, await decodeRgb(image, undefined, work));
@@ -95,14 +106,19 @@ export async function detect(image: Buffer, exemplarImage: Buffer, exemplarBox: 
       exMap = correlate(handle, exLayers(sizedLab, sizedGrad), SAME_PICTURE_SCALES);
     }
     const protoMap = correlate(handle, exLayers(protoLab, protoGrad), SAME_PICTURE_SCALES);
-    for (let i = 0; i < exMap.data.length; i++) exMap.data[i] = (exMap.data[i]! + protoMap.data[i]!) / 2;
+    for (let i = 0; i < exMap.data.length; i++)
+      exMap.data[i] = (exMap.data[i]! + protoMap.data[i]!) / 2;
     return { s, w, h, scales: SAME_PICTURE_SCALES, peaks: peaksIn(handle, exMap, Math.min(w, h)) };
   } finally {
     for (const m of [lab, grad, ...templates]) m.delete();
   }
 }
 
-export async function countByExemplar(image: Buffer, exemplarImage: Buffer, exemplarBox: Box): Promise<CountedObject[]> {
+export async function countByExemplar(
+  image: Buffer,
+  exemplarImage: Buffer,
+  exemplarBox: Box,
+): Promise<CountedObject[]> {
   const { s, w, h, scales, peaks } = await detect(image, exemplarImage, exemplarBox);
   const threshold = adaptiveThreshold(peaks.map((p) => p.score));
   return peaks
@@ -111,6 +127,9 @@ export async function countByExemplar(image: Buffer, exemplarImage: Buffer, exem
       const k = scales[p.scaleIndex]!;
       const hw = (w * k) / 2;
       const hh = (h * k) / 2;
-      return { bbox: [(p.x - hw) / s, (p.y - hh) / s, (p.x + hw) / s, (p.y + hh) / s] as Box, score: p.score };
+      return {
+        bbox: [(p.x - hw) / s, (p.y - hh) / s, (p.x + hw) / s, (p.y + hh) / s] as Box,
+        score: p.score,
+      };
     });
 }

@@ -17,7 +17,8 @@ export function loadCv(): Promise<CvHandle> {
     const started = Date.now();
     const poll = (): void => {
       if (typeof cv.Mat === 'function') resolve({ cv });
-      else if (Date.now() - started > INIT_LIMIT_MS) reject(new Error('opencv runtime did not initialise'));
+      else if (Date.now() - started > INIT_LIMIT_MS)
+        reject(new Error('opencv runtime did not initialise'));
       else setTimeout(poll, 5);
     };
     poll();

@@ -29,14 +29,32 @@ export function exemplarCrop(box: Box, size: Size): ExemplarCrop {
 }
 
 /** The exemplar's Lab and orientation templates, tw×th, read at working scale `s`. */
-export async function exemplarTemplates(handle: CvHandle, picture: Buffer, size: Size, crop: ExemplarCrop, s: number, tw: number, th: number): Promise<[Mat, Mat]> {
+export async function exemplarTemplates(
+  handle: CvHandle,
+  picture: Buffer,
+  size: Size,
+  crop: ExemplarCrop,
+  s: number,
+  tw: number,
+  th: number,
+): Promise<[Mat, Mat]> {
   const { cv } = handle;
   const ml = Math.floor(clamp(crop.left - crop.width * CONTEXT, 0, crop.left));
   const mt = Math.floor(clamp(crop.top - crop.height * CONTEXT, 0, crop.top));
-  const mr = Math.ceil(clamp(crop.left + crop.width * (1 + CONTEXT), crop.left + crop.width, size.width));
-  const mb = Math.ceil(clamp(crop.top + crop.height * (1 + CONTEXT), crop.top + crop.height, size.height));
-  const out = { width: Math.max(tw, Math.round((mr - ml) * s)), height: Math.max(th, Math.round((mb - mt) * s)) };
-  const lab = labMat(handle, await decodeRgb(picture, { left: ml, top: mt, width: mr - ml, height: mb - mt }, out));
+  const mr = Math.ceil(
+    clamp(crop.left + crop.width * (1 + CONTEXT), crop.left + crop.width, size.width),
+  );
+  const mb = Math.ceil(
+    clamp(crop.top + crop.height * (1 + CONTEXT), crop.top + crop.height, size.height),
+  );
+  const out = {
+    width: Math.max(tw, Math.round((mr - ml) * s)),
+    height: Math.max(th, Math.round((mb - mt) * s)),
+  };
+  const lab = labMat(
+    handle,
+    await decodeRgb(picture, { left: ml, top: mt, width: mr - ml, height: mb - mt }, out),
+  );
   const grad = orientationMat(handle, lab);
   try {
     const at = new cv.Rect(

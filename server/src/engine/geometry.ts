@@ -12,7 +12,14 @@ export function clipBox(box: Box, width: number, height: number): Box {
 }
 
 /** Whole-pixel region of a picture around a centre, cut to the picture. */
-export function regionAround(cx: number, cy: number, halfW: number, halfH: number, width: number, height: number) {
+export function regionAround(
+  cx: number,
+  cy: number,
+  halfW: number,
+  halfH: number,
+  width: number,
+  height: number,
+) {
   const left = Math.floor(clamp(cx - halfW, 0, width - 1));
   const top = Math.floor(clamp(cy - halfH, 0, height - 1));
   return {

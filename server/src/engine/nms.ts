@@ -21,7 +21,10 @@ export function suppress<T extends Candidate>(cands: T[], radius: number): T[] {
     for (let dy = -1; dy <= 1 && !clash; dy++)
       for (let dx = -1; dx <= 1 && !clash; dx++)
         for (const k of grid.get(`${gx + dx},${gy + dy}`) ?? [])
-          if ((k.x - c.x) ** 2 + (k.y - c.y) ** 2 < r2) { clash = true; break; }
+          if ((k.x - c.x) ** 2 + (k.y - c.y) ** 2 < r2) {
+            clash = true;
+            break;
+          }
     if (clash) continue;
     kept.push(c);
     const key = `${gx},${gy}`;

@@ -33,6 +33,10 @@ export async function decodeRgb(image: Buffer, region?: Region, out?: Size): Pro
   let pipeline = sharp(image).rotate();
   if (region) pipeline = pipeline.extract(region);
   if (out) pipeline = pipeline.resize(out.width, out.height, { fit: 'fill', kernel: 'lanczos3' });
-  const { data, info } = await pipeline.removeAlpha().toColourspace('srgb').raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await pipeline
+    .removeAlpha()
+    .toColourspace('srgb')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }

@@ -14,13 +14,24 @@ const CLOSER_LOOK_SCALE = 0.5;
 /** Box side as a share of the spacing: like objects rarely touch edge to edge. */
 const BOX_TO_SPACING = 0.8;
 const FALLBACK_SHARE = 1 / 12;
+const SMALL_HALF = 128;
 
 /** Spacing of like objects around the point, in picture pixels, from a window of side 2·half. */
-async function spacingAround(handle: CvHandle, image: Buffer, size: Size, px: number, py: number, half: number) {
+async function spacingAround(
+  handle: CvHandle,
+  image: Buffer,
+  size: Size,
+  px: number,
+  py: number,
+  half: number,
+) {
   const region = regionAround(px, py, half, half, size.width, size.height);
   const { left, top } = region;
   const k = Math.min(1, WINDOW_WORK_SIDE / Math.max(region.width, region.height));
-  const out = { width: Math.max(1, Math.round(region.width * k)), height: Math.max(1, Math.round(region.height * k)) };
+  const out = {
+    width: Math.max(1, Math.round(region.width * k)),
+    height: Math.max(1, Math.round(region.height * k)),
+  };
   const lab = labMat(handle, await decodeRgb(image, region, out));
   try {
     const d = agreedSpacing(repeats(handle, lab, (px - left) * k, (py - top) * k));
@@ -35,7 +46,9 @@ export async function pointToBox(image: Buffer, point: [number, number]): Promis
   const size = await orientedSize(image);
   const px = clamp(point[0], 0, size.width - 1);
   const py = clamp(point[1], 0, size.height - 1);
-  let half = Math.min(size.width, size.height) / 4;
+  const short = Math.min(size.width, size.height);
+  // A small picture is searched nearly whole, so that large patches still fit.
+  let half = Math.max(short / 4, Math.min(short / 2, SMALL_HALF));
   let found = await spacingAround(handle, image, size, px, py, half);
   while (found && found.scale < CLOSER_LOOK_SCALE && found.workSpacing < MIN_WORK_SPACING) {
     half /= 4;
@@ -43,8 +56,12 @@ export async function pointToBox(image: Buffer, point: [number, number]): Promis
     if (!closer) break;
     found = closer;
   }
-  const side = found ? BOX_TO_SPACING * found.spacing : FALLBACK_SHARE * Math.min(size.width, size.height);
+  const side = found
+    ? BOX_TO_SPACING * found.spacing
+    : FALLBACK_SHARE * Math.min(size.width, size.height);
   const guess: Box = [px - side / 2, py - side / 2, px + side / 2, py + side / 2];
-  const refined = await objectBounds(handle, image, size, px, py, side);
+  const refined = process.env.NOSEG
+    ? undefined
+    : await objectBounds(handle, image, size, px, py, side);
   return clipBox(refined ?? guess, size.width, size.height);
 }

@@ -7,8 +7,20 @@ type Mat = InstanceType<CvHandle['cv']['Mat']>;
  * Mean of the windows of `img` at `peaks` (each of its own scale), resized to w×h.
  * A template averaged over clear matches is less tied to the one exemplar's quirks.
  */
-export function prototype({ cv }: CvHandle, img: Mat, peaks: Peak[], w: number, h: number, scales: number[]): Mat {
-  const acc = new cv.Mat(h, w, img.channels() === 3 ? cv.CV_32FC3 : cv.CV_32FC4, new cv.Scalar(0, 0, 0, 0));
+export function prototype(
+  { cv }: CvHandle,
+  img: Mat,
+  peaks: Peak[],
+  w: number,
+  h: number,
+  scales: number[],
+): Mat {
+  const acc = new cv.Mat(
+    h,
+    w,
+    img.channels() === 3 ? cv.CV_32FC3 : cv.CV_32FC4,
+    new cv.Scalar(0, 0, 0, 0),
+  );
   let n = 0;
   for (const p of peaks) {
     const k = scales[p.scaleIndex]!;

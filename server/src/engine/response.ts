@@ -37,7 +37,8 @@ function colourDamping({ cv }: CvHandle, img: Mat, tmpl: Mat): Float32Array {
     const out = new Float32Array(n);
     const c2 = 2 * COLOUR_TOLERANCE * COLOUR_TOLERANCE;
     for (let i = 0; i < n; i++) {
-      const d2 = (m[i * 3]! - t[0]!) ** 2 + (m[i * 3 + 1]! - t[1]!) ** 2 + (m[i * 3 + 2]! - t[2]!) ** 2;
+      const d2 =
+        (m[i * 3]! - t[0]!) ** 2 + (m[i * 3 + 1]! - t[1]!) ** 2 + (m[i * 3 + 2]! - t[2]!) ** 2;
       out[i] = Math.exp(-d2 / c2);
     }
     return out;
@@ -69,7 +70,14 @@ export function correlate(handle: CvHandle, layers: Layer[], scales: number[]): 
       const scaled = new cv.Mat();
       const res = new cv.Mat();
       try {
-        cv.resize(layer.tmpl, scaled, new cv.Size(w, h), 0, 0, k < 1 ? cv.INTER_AREA : cv.INTER_LINEAR);
+        cv.resize(
+          layer.tmpl,
+          scaled,
+          new cv.Size(w, h),
+          0,
+          0,
+          k < 1 ? cv.INTER_AREA : cv.INTER_LINEAR,
+        );
         cv.matchTemplate(layer.img, scaled, res, cv.TM_CCOEFF_NORMED);
         const r = res.data32F;
         const share = layer.weight / total;

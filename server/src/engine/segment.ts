@@ -15,12 +15,22 @@ const MARGIN = 0.08;
  * Bounds of the object under (px, py), by GrabCut started from a square guess of side `side`
  * with a ring of background around it. Undefined when no plausible object separates.
  */
-export async function objectBounds(handle: CvHandle, image: Buffer, size: Size, px: number, py: number, side: number): Promise<Box | undefined> {
+export async function objectBounds(
+  handle: CvHandle,
+  image: Buffer,
+  size: Size,
+  px: number,
+  py: number,
+  side: number,
+): Promise<Box | undefined> {
   const { cv } = handle;
   const region = regionAround(px, py, side, side, size.width, size.height);
   const { left, top } = region;
   const k = Math.min(1, WORK_SIDE / Math.max(region.width, region.height));
-  const pic = await decodeRgb(image, region, { width: Math.max(1, Math.round(region.width * k)), height: Math.max(1, Math.round(region.height * k)) });
+  const pic = await decodeRgb(image, region, {
+    width: Math.max(1, Math.round(region.width * k)),
+    height: Math.max(1, Math.round(region.height * k)),
+  });
   const cx = clamp(Math.round((px - left) * k), 0, pic.width - 1);
   const cy = clamp(Math.round((py - top) * k), 0, pic.height - 1);
   const half = (side * k) / 2;
@@ -41,23 +51,50 @@ export async function objectBounds(handle: CvHandle, image: Buffer, size: Size, 
     img.data.set(pic.data);
     cv.grabCut(img, mask, new cv.Rect(rx, ry, rw, rh), bgd, fgd, ITERATIONS, cv.GC_INIT_WITH_RECT);
     const m = mask.data;
-    for (let i = 0; i < m.length; i++) fg.data[i] = m[i] === cv.GC_FGD || m[i] === cv.GC_PR_FGD ? 255 : 0;
+    for (let i = 0; i < m.length; i++)
+      fg.data[i] = m[i] === cv.GC_FGD || m[i] === cv.GC_PR_FGD ? 255 : 0;
     cv.connectedComponentsWithStats(fg, labels, stats, centroids, 8, cv.CV_32S);
-    const label = nearestLabel(labels.data32S, pic.width, pic.height, cx, cy, Math.max(1, half / 2));
+    const label = nearestLabel(
+      labels.data32S,
+      pic.width,
+      pic.height,
+      cx,
+      cy,
+      Math.max(1, half / 2),
+    );
     if (label <= 0) return undefined;
     const s = stats.data32S;
-    const [bx, by, bw, bh, area] = [0, 1, 2, 3, 4].map((j) => s[label * 5 + j]!) as [number, number, number, number, number];
-    if (area < MIN_FILL * rw * rh || bw < MIN_SIDE_SHARE * rw || bh < MIN_SIDE_SHARE * rh) return undefined;
+    const [bx, by, bw, bh, area] = [0, 1, 2, 3, 4].map((j) => s[label * 5 + j]!) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    if (area < MIN_FILL * rw * rh || bw < MIN_SIDE_SHARE * rw || bh < MIN_SIDE_SHARE * rh)
+      return undefined;
     const mx = MARGIN * bw;
     const my = MARGIN * bh;
-    return [left + (bx - mx) / k, top + (by - my) / k, left + (bx + bw + mx) / k, top + (by + bh + my) / k];
+    return [
+      left + (bx - mx) / k,
+      top + (by - my) / k,
+      left + (bx + bw + mx) / k,
+      top + (by + bh + my) / k,
+    ];
   } finally {
     for (const mat of [img, mask, bgd, fgd, fg, labels, stats, centroids]) mat.delete();
   }
 }
 
 /** Label of the foreground component at (cx, cy), or of the nearest one within `reach`. */
-function nearestLabel(labels: Int32Array, width: number, height: number, cx: number, cy: number, reach: number): number {
+function nearestLabel(
+  labels: Int32Array,
+  width: number,
+  height: number,
+  cx: number,
+  cy: number,
+  reach: number,
+): number {
   let best = 0;
   let bestD = Infinity;
   const r = Math.ceil(reach);

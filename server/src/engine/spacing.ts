@@ -79,12 +79,10 @@ export function repeats({ cv }: CvHandle, win: Mat, cx: number, cy: number): Rep
 /** Patches much smaller than the spacing recur on texture; much larger ones span several objects. */
 const PATCH_TO_SPACING = [0.35, 1.5];
 const AGREE = 0.15;
-const NEAR_BEST = 0.8;
 
 /**
- * The object spacing that most patch sizes agree on. Without agreement the clearest single
- * repeat is taken. Among well-supported candidates the smallest wins, since a patch spanning
- * two objects also recurs at twice the spacing.
+ * The object spacing that most patch sizes agree on, weighed by how clearly each recurs.
+ * Without agreement the clearest single repeat is taken.
  */
 export function agreedSpacing(reps: Repeat[]): number | undefined {
   const fit = reps.filter(
@@ -103,8 +101,5 @@ export function agreedSpacing(reps: Repeat[]): number | undefined {
   const agreed = support.filter((s) => s.votes > 1);
   const pool = agreed.length ? agreed : support;
   const top = Math.max(0, ...pool.map((s) => s.weight));
-  const near = pool
-    .filter((s) => s.weight >= NEAR_BEST * top)
-    .sort((a, b) => a.distance - b.distance);
-  return (agreed.length ? near[0] : pool.find((s) => s.weight === top))?.distance;
+  return pool.find((s) => s.weight === top)?.distance;
 }

@@ -14,7 +14,9 @@ const MIN_PLATEAU_COUNT = 5;
 const SPLIT_BOUNDS = [0.4, 0.55] as const;
 
 export function adaptiveThreshold(scores: number[]): number {
-  return plateauMiddle(scores) ?? Math.min(SPLIT_BOUNDS[1], Math.max(SPLIT_BOUNDS[0], otsu(scores)));
+  return (
+    plateauMiddle(scores) ?? Math.min(SPLIT_BOUNDS[1], Math.max(SPLIT_BOUNDS[0], otsu(scores)))
+  );
 }
 
 function plateauMiddle(scores: number[]): number | undefined {
