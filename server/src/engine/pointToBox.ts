@@ -60,8 +60,6 @@ export async function pointToBox(image: Buffer, point: [number, number]): Promis
     ? BOX_TO_SPACING * found.spacing
     : FALLBACK_SHARE * Math.min(size.width, size.height);
   const guess: Box = [px - side / 2, py - side / 2, px + side / 2, py + side / 2];
-  const refined = process.env.NOSEG
-    ? undefined
-    : await objectBounds(handle, image, size, px, py, side);
+  const refined = await objectBounds(handle, image, size, px, py, side);
   return clipBox(refined ?? guess, size.width, size.height);
 }
