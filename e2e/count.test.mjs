@@ -1,0 +1,261 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { launchBrowser } from './browser.mjs';
+import mailboxModule from './mailbox.cjs';
+import { startService } from './service.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const artifacts = join(root, 'e2e', '.artifacts');
+// The service's own image library reads the screenshots.
+const sharp = createRequire(join(root, 'server', 'package.json'))('sharp');
+
+// 24 coins, kept as it is by the capture screen (a small PNG).
+const COINS = join(root, '..', 'shared', 'data', 'counting-dev', 'Coins.png');
+const PHOTO = { width: 384, height: 303 };
+const COIN = { x: 205, y: 124 };
+// The outline, in photo pixels, around the top-left coins.
+const OUTLINE = { x0: 10, y0: 10, x1: 200, y1: 160 };
+const BOX_BLUE = [0x0d, 0x19, 0xeb];
+const SHOWN = { timeout: 30_000 };
+const COUNTED = { timeout: 90_000 };
+const PASSWORD = 'correct-horse-9';
+
+const round3 = (value) => Number(value.toFixed(3));
+
+/** The editor's fit of the photo into the drawing area (Contain), page coordinates both ways. */
+function containFit(area) {
+  const byHeight = area.width / area.height >= PHOTO.width / PHOTO.height;
+  const shown = byHeight
+    ? { width: (PHOTO.width / PHOTO.height) * area.height, height: area.height }
+    : { width: area.width, height: (area.width * PHOTO.height) / PHOTO.width };
+  const scale = round3(shown.height / PHOTO.height);
+  const offsetX = round3((area.width - shown.width) / 2);
+  const offsetY = round3((area.height - shown.height) / 2);
+  return {
+    scale,
+    toPage: ({ x, y }) => ({ x: area.x + offsetX + x * scale, y: area.y + offsetY + y * scale }),
+    toPhoto: ({ x, y }) => ({
+      x: Math.ceil((x - area.x - offsetX) / scale),
+      y: Math.ceil((y - area.y - offsetY) / scale),
+    }),
+  };
+}
+
+async function pixels(png) {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return (x, y) => {
+    const i = (Math.round(y) * info.width + Math.round(x)) * 3;
+    return [data[i], data[i + 1], data[i + 2]];
+  };
+}
+
+const near = (actual, expected, tolerance = 40) =>
+  actual.every((channel, i) => Math.abs(channel - expected[i]) <= tolerance);
+/** Whether a 2-unit line of the colour crosses the column at (x, y ± 2). */
+const lineAt = (read, { x, y }, color) =>
+  [-2, -1, 0, 1, 2].some((dy) => near(read(x, y + dy), color));
+const brightness = ([r, g, b]) => r + g + b;
+
+/** The prompt of a posted detect_prompts form, parsed. */
+function postedPrompt(request) {
+  const body = request.postDataBuffer()?.toString('latin1') ?? '';
+  const match = body.match(/name="prompt"\r\n\r\n(\{.*?\})\r\n/);
+  return match ? JSON.parse(match[1]) : undefined;
+}
+
+const isPromptPost = (request, type) =>
+  request.method() === 'POST' &&
+  new URL(request.url()).pathname === '/v1/count/detect_prompts' &&
+  postedPrompt(request)?.prompt_type === type;
+
+describe('the editor in the web build against the local service', () => {
+  let service;
+  let browser;
+  let page;
+  let mailbox;
+  const errors = [];
+
+  before(async () => {
+    mailbox = await mailboxModule.startMailbox();
+    service = await startService({ SMTP_URL: mailbox.url });
+    // The capture screen asks for the camera before the gallery can be used.
+    browser = await launchBrowser({
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
+    const email = `editor.${Date.now()}@example.com`;
+    const post = async (path, data) =>
+      (await browser.request.post(`${service.url}/v1${path}`, { data })).json();
+    const seen = mailbox.count();
+    assert.equal((await post('/user/register', { email, password: PASSWORD })).code, 0);
+    const code = await mailbox.codeFor(email, seen);
+    assert.equal((await post('/user/verify_register', { email, code })).code, 0);
+    page = await browser.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    mkdirSync(artifacts, { recursive: true });
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    await mailbox?.close();
+  });
+
+  const shot = (name) => page.screenshot({ path: join(artifacts, `count-${name}.png`) });
+  const areaShot = (area) => page.screenshot({ clip: area });
+
+  /** Two touches spreading from `from` to `to` apart around a point, through the page's touch input. */
+  async function pinch(centre, from, to) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+    const touch = (type, half) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: centre.x - half, y: centre.y, id: 0 },
+                { x: centre.x + half, y: centre.y, id: 1 },
+              ],
+      });
+    await touch('touchStart', from / 2);
+    for (let step = 1; step <= 15; step += 1)
+      await touch('touchMove', (from + ((to - from) * step) / 15) / 2);
+    await touch('touchEnd', 0);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp.detach();
+  }
+
+  /** A mouse stroke through page points, in small steps. */
+  async function stroke(points) {
+    await page.mouse.move(points[0].x, points[0].y);
+    await page.mouse.down();
+    for (let i = 1; i < points.length; i += 1) {
+      const [a, b] = [points[i - 1], points[i]];
+      for (let k = 1; k <= 10; k += 1) {
+        await page.mouse.move(a.x + ((b.x - a.x) * k) / 10, a.y + ((b.y - a.y) * k) / 10);
+      }
+    }
+    await page.mouse.up();
+  }
+
+  it('taps a coin, drags the box, zooms and resets, outlines an area and counts', async () => {
+    await page.goto(`${service.url}/cameraImage`);
+    await page.getByText('You can take a photo or upload it').waitFor(SHOWN);
+    const chooser = page.waitForEvent('filechooser', SHOWN);
+    await page.getByTestId('pick-image').click();
+    await (await chooser).setFiles(COINS);
+    await page.waitForURL((url) => url.pathname === '/count', SHOWN);
+    await page.getByTestId('editor-spinner').waitFor({ state: 'detached', ...SHOWN });
+    await page.getByText('Tap an object you want to count').waitFor(SHOWN);
+    const area = await page.getByTestId('editor-drawing-area').boundingBox();
+    const fit = containFit(area);
+    await shot('1-open');
+
+    // The tap goes to the service as a photo point; its box is drawn around the coin.
+    const tapAt = fit.toPage(COIN);
+    const tapPosted = page.waitForRequest((request) => isPromptPost(request, 'point'), SHOWN);
+    const tapAnswered = page.waitForResponse(
+      (response) => isPromptPost(response.request(), 'point'),
+      SHOWN,
+    );
+    await page.mouse.click(tapAt.x, tapAt.y);
+    const tapped = fit.toPhoto(tapAt);
+    assert.deepEqual(postedPrompt(await tapPosted).prompt_data, [tapped.x, tapped.y]);
+    const answer = await (await tapAnswered).json();
+    const [x1, y1, x2, y2] = answer.data.prompt.prompt_data[0];
+    assert.ok(x1 < COIN.x && COIN.x < x2 && y1 < COIN.y && COIN.y < y2, 'the box holds the coin');
+    await page.getByText('You can adjust the borders if needed').waitFor(SHOWN);
+    await shot('2-box');
+    const boxed = await pixels(await page.screenshot());
+    const topEdge = fit.toPage({ x: x1 + (x2 - x1) / 4, y: y1 });
+    assert.ok(lineAt(boxed, topEdge, BOX_BLUE), 'the box outline is drawn');
+
+    // The right handle, dragged 30 units to the right.
+    const handle = fit.toPage({ x: x2, y: (y1 + y2) / 2 });
+    await stroke([handle, { x: handle.x + 30, y: handle.y }]);
+    await shot('3-dragged');
+    const dragged = await areaShot(area);
+
+    // Spread three times around the middle, then back to the fit with a double tap.
+    const middle = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    await pinch(middle, 40, 120);
+    await shot('4-zoomed');
+    assert.ok(!dragged.equals(await areaShot(area)), 'the pinch zooms the photo');
+    await page.mouse.dblclick(middle.x, middle.y);
+    await page.waitForTimeout(500);
+    await shot('5-reset');
+    assert.ok(dragged.equals(await areaShot(area)), 'the double tap restores the fit exactly');
+
+    // An outline around the top-left coins dims the rest of the photo.
+    await page.getByTestId('count-select-area').click();
+    await page
+      .getByText('Manually\u00A0outline\u00A0the\u00A0area\u00A0for\u00A0detection')
+      .waitFor(SHOWN);
+    const before = await pixels(await page.screenshot());
+    const corners = [
+      { x: OUTLINE.x0, y: OUTLINE.y0 },
+      { x: OUTLINE.x1, y: OUTLINE.y0 },
+      { x: OUTLINE.x1, y: OUTLINE.y1 },
+      { x: OUTLINE.x0, y: OUTLINE.y1 },
+      { x: OUTLINE.x0, y: OUTLINE.y0 },
+    ].map(fit.toPage);
+    await stroke(corners);
+    await page.getByText('You can adjust the region if needed').waitFor(SHOWN);
+    await shot('6-outlined');
+    const after = await pixels(await page.screenshot());
+    const inside = fit.toPage({ x: 100, y: 80 });
+    const outside = fit.toPage({ x: 300, y: 250 });
+    assert.deepEqual(after(inside.x, inside.y), before(inside.x, inside.y));
+    assert.ok(
+      brightness(after(outside.x, outside.y)) < brightness(before(outside.x, outside.y)) * 0.6,
+    );
+
+    // Done, then Count: the dragged box goes out, the result keeps the objects in the area.
+    await page.getByTestId('count-done').click();
+    await page.getByText('You can adjust the borders if needed').waitFor(SHOWN);
+    const finalPrompt = page.waitForRequest(
+      (request) => isPromptPost(request, 'rect') && postedPrompt(request).prompt_data[0][0] !== -1,
+      SHOWN,
+    );
+    const started = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' &&
+        new URL(response.url()).pathname === '/v1/count/count_tasks',
+      COUNTED,
+    );
+    await page.getByTestId('count-submit').click();
+    const [[fx1, fy1, fx2, fy2]] = postedPrompt(await finalPrompt).prompt_data;
+    assert.deepEqual([fx1, fy1, fy2], [x1, y1, y2]);
+    assert.ok(fx2 > x2 + 10, `the right edge moved from ${x2} to ${fx2}`);
+    const { data: task } = await (await started).json();
+    await page.waitForURL((url) => url.pathname === '/countRes', COUNTED);
+    await page.getByTestId('result-count').waitFor(SHOWN);
+    await page.waitForTimeout(1000);
+    await shot('7-result');
+
+    const { data: result } = await (
+      await browser.request.get(`${service.url}/v1/count/count_task/${task.id}`)
+    ).json();
+    // The region is the outline and the pen's outer half (10 view units) around it.
+    const band = 10 / fit.scale + 2;
+    const centres = result.result.objects.map(({ bbox: [a, b, c, d] }) => ({
+      x: Math.floor((a + c) / 2),
+      y: Math.floor((b + d) / 2),
+    }));
+    const within = (grow) => (c) =>
+      c.x >= OUTLINE.x0 - grow &&
+      c.x <= OUTLINE.x1 + grow &&
+      c.y >= OUTLINE.y0 - grow &&
+      c.y <= OUTLINE.y1 + grow;
+    const shown = Number(await page.getByTestId('result-count').textContent());
+    assert.ok(shown >= centres.filter(within(-band)).length, `${shown} counted in the area`);
+    assert.ok(shown <= centres.filter(within(band)).length, `${shown} counted in the area`);
+    assert.ok(shown > 0 && shown < centres.length);
+    assert.deepEqual(errors, []);
+  });
+});
