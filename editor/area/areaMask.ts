@@ -35,7 +35,17 @@ export function get2DArrayPixes(
   if (pixels.byteOffset % 4 === 0 && LITTLE_ENDIAN) {
     // One read per pixel: the alpha byte is the word's top byte.
     const words = new Uint32Array(pixels.buffer, pixels.byteOffset, count);
-    for (let i = 0; i < count; i += 1) cells[i] = words[i]! < ALPHA_ONE ? inside : outside;
+    // Four cells per store: cell k of a quad is byte k of the little-endian word.
+    const quads = new Uint32Array(cells.buffer, 0, count >> 2);
+    const cell = (word: number) => (word < ALPHA_ONE ? inside : outside);
+    for (let q = 0, i = 0; q < quads.length; q += 1, i += 4) {
+      quads[q] =
+        cell(words[i]!) |
+        (cell(words[i + 1]!) << 8) |
+        (cell(words[i + 2]!) << 16) |
+        (cell(words[i + 3]!) << 24);
+    }
+    for (let i = quads.length * 4; i < count; i += 1) cells[i] = cell(words[i]!);
   } else {
     for (let i = 0; i < count; i += 1) cells[i] = pixels[i * 4 + 3] === 0 ? inside : outside;
   }
