@@ -249,6 +249,28 @@ describe('tap to box at awkward places', () => {
     });
 });
 
+describe('refusing input that names no place', () => {
+  const size = { width: 120, height: 90 };
+  const boxes: [string, Box][] = [
+    ['a box left of the picture', [-40, 10, -5, 30]],
+    ['a box below the picture', [10, 95, 30, 120]],
+    ['an inverted box', [50, 40, 20, 60]],
+    ['a box of nothing', [30, 30, 30, 50]],
+    ['the four -1 placeholder', [-1, -1, -1, -1]],
+    ['a box with a missing corner', [10, Number.NaN, 30, 40]],
+  ];
+  for (const [name, box] of boxes)
+    it(`counting rejects ${name}`, async () => {
+      const image = await draw({ ...size, shapes: [] }, 61);
+      await assert.rejects(countByExemplar(image, image, box), RangeError);
+    });
+  it('a tap rejects coordinates that are not numbers', async () => {
+    const image = await draw({ ...size, shapes: [] }, 62);
+    await assert.rejects(pointToBox(image, [Number.NaN, 10]), RangeError);
+    await assert.rejects(pointToBox(image, [10, Number.POSITIVE_INFINITY]), RangeError);
+  });
+});
+
 describe('engine in a worker thread', () => {
   it('loads through tsx and answers a tap', async () => {
     const image = await draw(

@@ -16,8 +16,16 @@ export interface ExemplarCrop {
   height: number;
 }
 
-/** The exemplar box in whole pixels, inside its picture and at least one pixel in size. */
+/**
+ * The exemplar box in whole pixels, inside its picture and at least one pixel in size.
+ * A box that is not a box, or that misses the picture, would count something arbitrary.
+ */
 export function exemplarCrop(box: Box, size: Size): ExemplarCrop {
+  const [l, t, r, b] = box;
+  if (!box.every(Number.isFinite) || r <= l || b <= t)
+    throw new RangeError(`exemplar box ${JSON.stringify(box)} is not a box`);
+  if (r <= 0 || b <= 0 || l >= size.width || t >= size.height)
+    throw new RangeError(`exemplar box ${JSON.stringify(box)} lies outside its picture`);
   const left = Math.floor(clamp(box[0], 0, size.width - 1));
   const top = Math.floor(clamp(box[1], 0, size.height - 1));
   return {

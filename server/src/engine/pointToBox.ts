@@ -42,6 +42,8 @@ async function spacingAround(
 }
 
 export async function pointToBox(image: Buffer, point: [number, number]): Promise<Box> {
+  if (!point.every(Number.isFinite))
+    throw new RangeError(`tap ${JSON.stringify(point)} is not a point`);
   const handle = await loadCv();
   const size = await orientedSize(image);
   const px = clamp(point[0], 0, size.width - 1);
