@@ -50,7 +50,43 @@ const initStart = performance.now();
 await loadCv();
 const initMs = performance.now() - initStart;
 
-const rows = [];
+interface Row {
+  name: string;
+  truth: number;
+  count: number;
+  absError: number;
+  relError: number;
+  precision: number;
+  recall: number;
+  f1: number;
+  box: number[];
+  tapMs: number;
+  ms: number;
+}
+
+/** Table columns: heading, width (negative: left-aligned) and cell. */
+const columns: [string, number, (r: Row) => string][] = [
+  ['photo', -11, (r) => r.name],
+  ['truth', 6, (r) => String(r.truth)],
+  ['count', 6, (r) => String(r.count)],
+  ['|err|', 6, (r) => String(r.absError)],
+  ['rel', 6, (r) => r.relError.toFixed(2)],
+  ['prec', 6, (r) => r.precision.toFixed(2)],
+  ['recall', 7, (r) => r.recall.toFixed(2)],
+  ['F1', 6, (r) => r.f1.toFixed(2)],
+  ['ms', 7, (r) => String(r.ms)],
+  ['  tap box', -1, (r) => `  ${r.box.join(',')}`],
+];
+const line = (cells: string[]) =>
+  cells
+    .map((c, i) => {
+      const width = columns[i]![1];
+      return width < 0 ? c.padEnd(-width) : c.padStart(width);
+    })
+    .join(' ');
+
+console.log(line(columns.map(([heading]) => heading)));
+const rows: Row[] = [];
 for (const e of entries) {
   const image = readFileSync(join(values.data, e.image));
   const start = performance.now();
@@ -63,11 +99,13 @@ for (const e of entries) {
     e.points,
     e.nnMedian / 2,
   );
-  const row = {
+  const absError = Math.abs(objects.length - e.gtCount);
+  const row: Row = {
     name: e.name,
     truth: e.gtCount,
     count: objects.length,
-    absError: Math.abs(objects.length - e.gtCount),
+    absError,
+    relError: absError / e.gtCount,
     precision: m.precision,
     recall: m.recall,
     f1: m.f1,
@@ -76,26 +114,14 @@ for (const e of entries) {
     ms: Math.round(ms),
   };
   rows.push(row);
-  console.log(
-    [
-      row.name.padEnd(11),
-      String(row.truth).padStart(5),
-      String(row.count).padStart(6),
-      String(row.absError).padStart(5),
-      row.precision.toFixed(2).padStart(5),
-      row.recall.toFixed(2).padStart(5),
-      row.f1.toFixed(2).padStart(5),
-      String(row.ms).padStart(6),
-      `  box ${row.box.join(',')}`,
-    ].join(' '),
-  );
+  console.log(line(columns.map(([, , cell]) => cell(row))));
 }
 
 const times = rows.map((r) => r.ms);
 const totals = {
   photos: rows.length,
   mae: rows.reduce((s, r) => s + r.absError, 0) / rows.length,
-  nae: rows.reduce((s, r) => s + r.absError / r.truth, 0) / rows.length,
+  nae: rows.reduce((s, r) => s + r.relError, 0) / rows.length,
   meanF1: rows.reduce((s, r) => s + r.f1, 0) / rows.length,
   medianMs: median(times),
   worstMs: Math.max(...times),

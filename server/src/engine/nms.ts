@@ -28,7 +28,9 @@ export function suppress<T extends Candidate>(cands: T[], radius: number): T[] {
     if (clash) continue;
     kept.push(c);
     const key = `${gx},${gy}`;
-    grid.set(key, [...(grid.get(key) ?? []), c]);
+    const bucket = grid.get(key);
+    if (bucket) bucket.push(c);
+    else grid.set(key, [c]);
   }
   return kept;
 }
