@@ -2,25 +2,18 @@ import type { Box } from './index.ts';
 import type { CvHandle } from './cv.ts';
 import { labMat, orientationMat } from './features.ts';
 import { clamp } from './geometry.ts';
-import { decodeRgb, type Size } from './picture.ts';
+import { decodeRgb, type Region, type Size } from './picture.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
 
 /** Share of the exemplar's size read around it, so its gradients are not cut at the border. */
 const CONTEXT = 0.25;
 
-export interface ExemplarCrop {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 /**
  * The exemplar box in whole pixels, inside its picture and at least one pixel in size.
  * A box that is not a box, or that misses the picture, would count something arbitrary.
  */
-export function exemplarCrop(box: Box, size: Size): ExemplarCrop {
+export function exemplarCrop(box: Box, size: Size): Region {
   const [l, t, r, b] = box;
   if (!box.every(Number.isFinite) || r <= l || b <= t)
     throw new RangeError(`exemplar box ${JSON.stringify(box)} is not a box`);
@@ -41,7 +34,7 @@ export async function exemplarTemplates(
   handle: CvHandle,
   picture: Buffer,
   size: Size,
-  crop: ExemplarCrop,
+  crop: Region,
   s: number,
   tw: number,
   th: number,

@@ -9,6 +9,7 @@ const ITERATIONS = 3;
 /** A foreground smaller than this share of the guess is a fleck, not the object. */
 const MIN_FILL = 0.08;
 const MIN_SIDE_SHARE = 0.25;
+/** Room around the segmented object, so its outline stays inside the box. */
 const MARGIN = 0.08;
 
 /**
