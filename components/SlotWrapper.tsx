@@ -1,6 +1,6 @@
 import { Slot } from 'expo-router';
 
-/** Renders the current route; the service configuration is fetched when it first shows. */
+/** Renders the current route inside the frame. */
 export function SlotWrapper() {
   return <Slot />;
 }
