@@ -3,7 +3,7 @@
 //   node scripts/benchExport.mjs [--runs 7] [--out result.jpg]
 import { Buffer } from 'node:buffer';
 import Module, { createRequire } from 'node:module';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -25,12 +25,17 @@ const { values: args } = parseArgs({
 });
 
 // The app's export modules are TypeScript: strip their types on load. In plain Node, Skia's
-// enumerations come from its JavaScript type module rather than the React Native entry.
+// enumerations come from its JavaScript type module rather than the React Native entry. As in the
+// web build, a module's `.web.ts` twin is taken over the shared file.
 const skiaEntry = '@shopify/react-native-skia';
 const skiaTypes = require.resolve('@shopify/react-native-skia/lib/commonjs/skia/types');
 const resolveFilename = Module._resolveFilename;
-Module._resolveFilename = function (request, ...rest) {
-  return resolveFilename.call(this, request === skiaEntry ? skiaTypes : request, ...rest);
+Module._resolveFilename = function (request, parent, ...rest) {
+  if (request.startsWith('.') && parent?.filename?.endsWith('.ts')) {
+    const web = path.resolve(path.dirname(parent.filename), `${request}.web.ts`);
+    if (existsSync(web)) return web;
+  }
+  return resolveFilename.call(this, request === skiaEntry ? skiaTypes : request, parent, ...rest);
 };
 Module._extensions['.ts'] = (module, filename) => {
   const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {

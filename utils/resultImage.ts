@@ -1,7 +1,5 @@
 import {
-  FilterMode,
   ImageFormat,
-  MipmapMode,
   PaintStyle,
   type SkCanvas,
   type SkFont,
@@ -10,6 +8,7 @@ import {
 } from '@shopify/react-native-skia';
 
 import { type FontOverrides, getFont, type SkiaApi } from './resultFont';
+import { drawResultPhoto } from './resultPhoto';
 import { measureText } from './textBounds';
 
 export interface ResultObjectStyle {
@@ -53,6 +52,7 @@ export interface ExportGeometry {
   outputHeight: number;
 }
 
+const BACKGROUND_COLOR = '#FFFFFF';
 const LABEL_COLOR = '#666F96';
 const TITLE_COLOR = '#02124E';
 const MARGIN_GLYPH = '计';
@@ -186,18 +186,11 @@ export function renderResultImage(
   if (!surface) throw new Error('No offscreen');
   try {
     const canvas = surface.getCanvas();
+    // The surface is the whole picture.
+    canvas.clear(skia.Color(BACKGROUND_COLOR));
+    drawResultPhoto(skia, canvas, image, geometry);
+    // Circles and texts are placed in photo pixels.
     canvas.scale(geometry.scale, geometry.scale);
-    const white = skia.Paint();
-    white.setColor(skia.Color('#FFFFFF'));
-    canvas.drawRect(skia.XYWHRect(0, 0, width, geometry.pictureHeight), white);
-    canvas.drawImageRectOptions(
-      image,
-      skia.XYWHRect(0, 0, width, height),
-      skia.XYWHRect(0, geometry.headerHeight, width, height),
-      FilterMode.Linear,
-      MipmapMode.Linear,
-      null,
-    );
     drawCircles(skia, canvas, shapes, geometry.headerHeight, options.objectStyle);
     if (!drawTexts(skia, canvas, typeface, width, geometry, options)) return null;
     surface.flush();
