@@ -178,19 +178,31 @@ describe('counting by exemplar on drawn pictures', () => {
     });
   }
 
-  it('counts with an exemplar cut from another photo of the same objects', async () => {
-    const template = await draw(
-      { width: 200, height: 160, shapes: [{ x: 90, y: 70, r: 14, colour: red, kind: 'disc' }] },
-      11,
-    );
-    const scene = { width: 380, height: 300, shapes: grid(6, 4, 56, 15, red, 'disc', 12, 48) };
-    const objects = await countByExemplar(await draw(scene, 13), template, [74, 54, 106, 86]);
-    assertOnePerShape(
-      objects.map((o) => o.bbox),
-      scene.shapes,
-      7,
-    );
-  });
+  for (const ratio of [1, 0.6, 1.8])
+    it(`counts with an exemplar from another photo, objects ${ratio}x its size`, async () => {
+      const template = await draw(
+        { width: 200, height: 160, shapes: [{ x: 90, y: 70, r: 14, colour: red, kind: 'disc' }] },
+        11,
+      );
+      const r = 14 * ratio;
+      const scene = {
+        width: Math.ceil(26 * r),
+        height: Math.ceil(18 * r),
+        shapes: grid(6, 4, 4 * r, r, red, 'disc', 12, 3 * r),
+      };
+      const objects = await countByExemplar(await draw(scene, 13), template, [74, 54, 106, 86]);
+      assertOnePerShape(
+        objects.map((o) => o.bbox),
+        scene.shapes,
+        r / 2,
+      );
+      for (const { bbox } of objects)
+        for (const side of [bbox[2] - bbox[0], bbox[3] - bbox[1]])
+          assert.ok(
+            side >= 1.8 * r && side <= 2.9 * r,
+            `box ${bbox} is not sized like a ${2 * r} px disc`,
+          );
+    });
 
   it('reports positions as a viewer shows an EXIF-rotated photo', async () => {
     const scene = { width: 340, height: 240, shapes: grid(5, 3, 60, 14, red, 'disc', 21, 50) };

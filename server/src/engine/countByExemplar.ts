@@ -19,6 +19,10 @@ const MAX_WORK_PIXELS = 1_500_000;
 const SAME_PICTURE_SCALES = [0.85, 1, 1.18];
 const OTHER_PICTURE_SCALES = [0.5, 0.63, 0.8, 1, 1.25, 1.6, 2];
 const GRADIENT_WEIGHT = 0.5;
+/** Score lost per unit of log scale away from the template's size (see `correlate`). */
+const SIZE_PRIOR = 0.15;
+/** Across photos the scale search is wide, and small sizes would win on clutter. */
+const OTHER_PICTURE_SIZE_PRIOR = 0.3;
 const FLOOR = 0.15;
 const PROTOTYPE_MATCHES = 50;
 /** Peaks closer than this share of the object's shorter side are one object. */
@@ -81,7 +85,12 @@ export async function detect(
       { img: lab, tmpl: tl, weight: 1 },
       { img: grad, tmpl: tg, weight: GRADIENT_WEIGHT },
     ];
-    const firstMap = correlate(handle, exLayers(exLab, exGrad), firstScales);
+    const firstMap = correlate(
+      handle,
+      exLayers(exLab, exGrad),
+      firstScales,
+      same ? SIZE_PRIOR : OTHER_PICTURE_SIZE_PRIOR,
+    );
     const first = peaksIn(handle, firstMap, Math.min(tw, th));
     const firstThreshold = adaptiveThreshold(first.map((p) => p.score));
     const clear = first
@@ -103,9 +112,14 @@ export async function detect(
       templates.push(sizedLab, sizedGrad);
       cv.resize(exLab, sizedLab, new cv.Size(w, h), 0, 0, cv.INTER_LINEAR);
       cv.resize(exGrad, sizedGrad, new cv.Size(w, h), 0, 0, cv.INTER_LINEAR);
-      exMap = correlate(handle, exLayers(sizedLab, sizedGrad), SAME_PICTURE_SCALES);
+      exMap = correlate(handle, exLayers(sizedLab, sizedGrad), SAME_PICTURE_SCALES, SIZE_PRIOR);
     }
-    const protoMap = correlate(handle, exLayers(protoLab, protoGrad), SAME_PICTURE_SCALES);
+    const protoMap = correlate(
+      handle,
+      exLayers(protoLab, protoGrad),
+      SAME_PICTURE_SCALES,
+      SIZE_PRIOR,
+    );
     for (let i = 0; i < exMap.data.length; i++)
       exMap.data[i] = (exMap.data[i]! + protoMap.data[i]!) / 2;
     return { s, w, h, scales: SAME_PICTURE_SCALES, peaks: peaksIn(handle, exMap, Math.min(w, h)) };

@@ -50,10 +50,16 @@ function colourDamping({ cv }: CvHandle, img: Mat, tmpl: Mat): Float32Array {
 
 /**
  * Normalised cross-correlation of each layer's template at each of `scales`, averaged over
- * layers by weight, damped by the colour difference of the first layer (Lab), and combined
- * over scales by maximum. Pixels where no template fits stay at -1.
+ * layers by weight, damped by the colour difference of the first layer (Lab) and by
+ * `sizePrior` per unit of log scale, and combined over scales by maximum. Pixels where no
+ * template fits stay at -1.
  */
-export function correlate(handle: CvHandle, layers: Layer[], scales: number[]): ResponseMap {
+export function correlate(
+  handle: CvHandle,
+  layers: Layer[],
+  scales: number[],
+  sizePrior: number,
+): ResponseMap {
   const { cv } = handle;
   const width = layers[0]!.img.cols;
   const height = layers[0]!.img.rows;
@@ -65,6 +71,8 @@ export function correlate(handle: CvHandle, layers: Layer[], scales: number[]): 
     const h = Math.max(3, Math.round(layers[0]!.tmpl.rows * k));
     if (w >= width || h >= height) return;
     const sum = new Float32Array((width - w + 1) * (height - h + 1));
+    // Smaller templates match clutter more easily; sizes far from the template's own need more evidence.
+    const prior = 1 - sizePrior * Math.abs(Math.log(k));
     let damp: Float32Array | undefined;
     for (const layer of layers) {
       const scaled = new cv.Mat();
@@ -94,7 +102,7 @@ export function correlate(handle: CvHandle, layers: Layer[], scales: number[]): 
     for (let y = 0; y + h <= height; y++) {
       const row = (y + oy) * width + ox;
       for (let x = 0; x < cols; x++) {
-        const v = sum[y * cols + x]! * damp![row + x]!;
+        const v = sum[y * cols + x]! * damp![row + x]! * prior;
         if (v > data[row + x]!) {
           data[row + x] = v;
           scale[row + x] = si;
