@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors, Sizes, TextStyles } from '@/constants/theme';
-import { ControlDefaults } from '@/utils/themeConfig';
+import { Colors, ControlDefaults, Sizes, TextStyles } from '@/constants/theme';
 
 interface AgreementCheckboxProps {
   checked: boolean;

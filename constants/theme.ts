@@ -70,3 +70,12 @@ export const TextStyles = {
   error: { fontSize: 12, color: Colors.error },
   link: { fontSize: 14, color: Colors.deepBlue, fontWeight: '600' as const },
 } as const;
+
+/** Defaults that every control of the set follows unless it says otherwise. */
+export const ControlDefaults = {
+  primaryColor: PRIMARY_COLOR,
+  buttonRadius: Sizes.buttonRadius,
+  checkboxColor: Colors.c_gray2,
+  checkboxRadius: Sizes.checkboxRadius,
+  pressedOpacity: Sizes.pressedOpacity,
+} as const;

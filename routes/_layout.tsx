@@ -14,7 +14,6 @@ import { store } from '@/store';
 import { configureGoogleSignIn } from '@/utils/googleSignIn';
 import { initAnalyticsDeviceId, initCrashReporting, wrapRoot } from '@/utils/monitoring';
 import { useNavigationMonitoring } from '@/utils/monitoringNavigation';
-import { initThemeConfig } from '@/utils/themeConfig';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -24,7 +23,6 @@ initCrashReporting();
 
 function RootLayout() {
   const [envReady, setEnvReady] = useState(false);
-  initThemeConfig();
 
   useEffect(() => {
     configureGoogleSignIn();
