@@ -23,10 +23,13 @@ const GRADIENT_WEIGHT = 0.5;
 const SIZE_PRIOR = 0.15;
 /** Across photos the scale search is wide, and small sizes would win on clutter. */
 const OTHER_PICTURE_SIZE_PRIOR = 0.3;
+/** Scores below this are never objects; keeps the candidate list short. */
 const FLOOR = 0.15;
+/** Clear matches averaged into the second template. */
 const PROTOTYPE_MATCHES = 50;
 /** Peaks closer than this share of the object's shorter side are one object. */
 const SUPPRESSION = 0.8;
+/** A peak must be the highest within this share of the object's shorter side. */
 const LOCAL_MAX = 0.25;
 
 export interface Detections {
