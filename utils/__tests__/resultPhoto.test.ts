@@ -5,7 +5,10 @@ import { AlphaType, ColorType, ImageFormat, Skia, type SkImage } from '@shopify/
 
 import { exportGeometry, type ExportDevice, type ResultImageSource } from '../resultImage';
 import { drawResultPhoto as drawScaledBySkia } from '../resultPhoto';
-import { drawResultPhoto as drawResampled } from '../resultPhoto.web';
+
+// The web twin of the native file that this project resolves.
+const { drawResultPhoto: drawResampled } =
+  jest.requireActual<typeof import('../resultPhoto.web')>('../resultPhoto.web');
 
 const RGBA = { colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul };
 
@@ -70,8 +73,16 @@ function largestDifference(a: Uint8Array, b: Uint8Array): number {
 }
 
 describe('photo resampled in script', () => {
-  it.each([
-    // photo, width, height, pixel ratio, texture limit: what makes the case
+  it.each<
+    [
+      kind: 'opaque' | 'translucent',
+      width: number,
+      height: number,
+      pixelRatio: number,
+      textureLimit: number,
+      why: string,
+    ]
+  >([
     ['opaque', 120, 90, 3, 123, 'enlarged by 1.025, photo edges between pixels'],
     ['opaque', 100, 80, 2, 4096, 'enlarged by exactly 2'],
     ['opaque', 123, 77, 1, 4096, 'same size, shifted by a fraction of a pixel'],
@@ -80,7 +91,7 @@ describe('photo resampled in script', () => {
     ['opaque', 300, 200, 3, 90, 'reduced to 0.3'],
     ['translucent', 120, 90, 3, 123, 'enlarged, flattened onto white'],
     ['translucent', 150, 200, 3, 150, 'reduced, flattened onto white'],
-  ] as const)(
+  ])(
     'matches Skia’s own linear drawing: %s %i × %i at ratio %d, limit %i (%s)',
     (kind, width, height, pixelRatio, textureLimit) => {
       const image = (kind === 'opaque' ? jpegPhoto : translucentPhoto)(width, height);
@@ -110,14 +121,14 @@ describe('photo resampled in script', () => {
     };
     const device = { pixelRatio: 3, textureLimit: 410 };
     const exportWith = (draw: Draw) => {
-      let render: typeof import('../resultImage').renderResultImage;
+      let base64: string | null = null;
       jest.isolateModules(() => {
         jest.doMock('../resultPhoto', () => ({ drawResultPhoto: draw }));
-        render = require('../resultImage').renderResultImage;
+        const { renderResultImage } =
+          jest.requireActual<typeof import('../resultImage')>('../resultImage');
+        base64 = renderResultImage(Skia, source, options, device);
       });
-      const image = Skia.Image.MakeImageFromEncoded(
-        Skia.Data.fromBase64(render!(Skia, source, options, device)!),
-      )!;
+      const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBase64(base64!))!;
       return image.readPixels(0, 0, { width: image.width(), height: image.height(), ...RGBA });
     };
     const expected = exportWith(drawScaledBySkia) as Uint8Array;
