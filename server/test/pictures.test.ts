@@ -204,6 +204,10 @@ describe('signed picture links', () => {
       (url) => withParam(url, 'signature', thumbnailUrl.searchParams.get('signature') ?? ''),
     ],
     ['an empty signature', (url) => withParam(url, 'signature', '')],
+    [
+      'the signature spelled with other spare bits',
+      (url) => withParam(url, 'signature', respell(url.searchParams.get('signature') ?? '')),
+    ],
   ];
   for (const [name, forge] of forged) {
     test(`${name} is refused with 403002`, async () => {
@@ -235,6 +239,14 @@ function withParam(url: URL, name: string, value: string): URL {
   const copy = new URL(url);
   copy.searchParams.set(name, value);
   return copy;
+}
+
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** The same bytes with the last character's unused low bit toggled (a 32-byte digest leaves two). */
+function respell(signature: string): string {
+  const last = BASE64URL.indexOf(signature.at(-1) ?? 'A');
+  return signature.slice(0, -1) + BASE64URL[last ^ 1];
 }
 
 function flip(signature: string): string {

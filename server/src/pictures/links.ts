@@ -23,6 +23,8 @@ export function linkSigner(secret: string): LinkSigner {
       if (!/^\d{1,12}$/.test(expires) || Number(expires) < now) return false;
       const given = Buffer.from(signature, 'base64url');
       const expected = sign(kind, hash, expires);
+      // Only the one canonical spelling counts: base64 leaves spare bits in its last character.
+      if (given.toString('base64url') !== signature) return false;
       return given.length === expected.length && timingSafeEqual(given, expected);
     },
   };
