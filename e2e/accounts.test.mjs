@@ -1,33 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchBrowser } from './browser.mjs';
-import mailboxes from './mailbox.cjs';
-import { startService } from './service.mjs';
+import { openStack } from './stack.mjs';
+import { SHOWN } from './steps.mjs';
 
 const PASSWORD = 'correct-horse-9';
-const SHOWN = { timeout: 30_000 };
 
 describe('accounts in the web build against the local service', () => {
+  let stack;
   let mailbox;
   let service;
-  let browser;
   let page;
-  const errors = [];
+  let errors;
   const email = `ann.${Date.now()}@example.com`;
 
   before(async () => {
-    mailbox = await mailboxes.startMailbox();
-    service = await startService({ SMTP_URL: mailbox.url });
-    browser = await launchBrowser();
-    page = await browser.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
+    stack = await openStack();
+    ({ mailbox, service, page, errors } = stack);
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    await mailbox?.close();
-  });
+  after(() => stack?.close());
 
   const path = () => new URL(page.url()).pathname;
   const signedInHome = async () => {
@@ -46,6 +37,11 @@ describe('accounts in the web build against the local service', () => {
     await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
     await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
     await page.getByTestId('login').filter({ visible: true }).click();
+  };
+  const logOut = async () => {
+    await page.goto(`${service.url}/modal`);
+    await page.getByText('logout', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('Continue with Email').filter({ visible: true }).waitFor(SHOWN);
   };
 
   it('signs up with the mailed code, signs out, and signs in again with the password', async () => {
@@ -76,9 +72,7 @@ describe('accounts in the web build against the local service', () => {
       .waitFor(SHOWN);
     await signedInHome();
 
-    await page.goto(`${service.url}/modal`);
-    await page.getByText('logout', { exact: true }).filter({ visible: true }).click();
-    await page.getByText('Continue with Email').filter({ visible: true }).waitFor(SHOWN);
+    await logOut();
 
     // A new page load asks the service, which no longer knows the session.
     await page.goto(service.url);
@@ -89,9 +83,7 @@ describe('accounts in the web build against the local service', () => {
   });
 
   it('keeps the log-in screen and tells so on a wrong password', async () => {
-    await page.goto(`${service.url}/modal`);
-    await page.getByText('logout', { exact: true }).filter({ visible: true }).click();
-    await page.getByText('Continue with Email').filter({ visible: true }).waitFor(SHOWN);
+    await logOut();
     await openLogin();
     await logIn('not-the-password');
     await page

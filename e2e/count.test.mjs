@@ -1,29 +1,26 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-import { launchBrowser } from './browser.mjs';
-import mailboxModule from './mailbox.cjs';
-import { startService } from './service.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const artifacts = join(root, 'e2e', '.artifacts');
-// The service's own image library reads the screenshots.
-const sharp = createRequire(join(root, 'server', 'package.json'))('sharp');
+import { colorNear, PHOTOS, pixels } from './pictures.mjs';
+import { centreOf, closedOutline } from './shapes.mjs';
+import { openStack } from './stack.mjs';
+import {
+  COUNTED,
+  openCapture,
+  pickFromGallery,
+  postAnswered,
+  screenshots,
+  SHOWN,
+} from './steps.mjs';
 
 // 24 coins, kept as it is by the capture screen (a small PNG).
-const COINS = join(root, '..', 'shared', 'data', 'counting-dev', 'Coins.png');
+const COINS = join(PHOTOS, 'Coins.png');
 const PHOTO = { width: 384, height: 303 };
 const COIN = { x: 205, y: 124 };
 // The outline, in photo pixels, around the top-left coins.
 const OUTLINE = { x0: 10, y0: 10, x1: 200, y1: 160 };
 const BOX_BLUE = [0x0d, 0x19, 0xeb];
-const SHOWN = { timeout: 30_000 };
-const COUNTED = { timeout: 90_000 };
-const PASSWORD = 'correct-horse-9';
 
 const round3 = (value) => Number(value.toFixed(3));
 
@@ -46,19 +43,12 @@ function containFit(area) {
   };
 }
 
-async function pixels(png) {
-  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  return (x, y) => {
-    const i = (Math.round(y) * info.width + Math.round(x)) * 3;
-    return [data[i], data[i + 1], data[i + 2]];
-  };
-}
+/** The screenshot's colour reader. */
+const readPixels = async (png) => (await pixels(png)).at;
 
-const near = (actual, expected, tolerance = 40) =>
-  actual.every((channel, i) => Math.abs(channel - expected[i]) <= tolerance);
 /** Whether a 2-unit line of the colour crosses the column at (x, y ± 2). */
 const lineAt = (read, { x, y }, color) =>
-  [-2, -1, 0, 1, 2].some((dy) => near(read(x, y + dy), color));
+  [-2, -1, 0, 1, 2].some((dy) => colorNear(read(x, y + dy), color));
 const brightness = ([r, g, b]) => r + g + b;
 
 /** The prompt of a posted detect_prompts form, parsed. */
@@ -74,37 +64,19 @@ const isPromptPost = (request, type) =>
   postedPrompt(request)?.prompt_type === type;
 
 describe('the editor in the web build against the local service', () => {
-  let service;
-  let browser;
+  let stack;
   let page;
-  let mailbox;
-  const errors = [];
+  let errors;
+  let shot;
 
   before(async () => {
-    mailbox = await mailboxModule.startMailbox();
-    service = await startService({ SMTP_URL: mailbox.url });
     // The capture screen asks for the camera before the gallery can be used.
-    browser = await launchBrowser({
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
-    const email = `editor.${Date.now()}@example.com`;
-    const post = async (path, data) =>
-      (await browser.request.post(`${service.url}/v1${path}`, { data })).json();
-    const seen = mailbox.count();
-    assert.equal((await post('/user/register', { email, password: PASSWORD })).code, 0);
-    const code = await mailbox.codeFor(email, seen);
-    assert.equal((await post('/user/verify_register', { email, code })).code, 0);
-    page = await browser.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    mkdirSync(artifacts, { recursive: true });
+    stack = await openStack({ camera: true, account: 'editor' });
+    ({ page, errors } = stack);
+    shot = screenshots(page, 'count');
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    await mailbox?.close();
-  });
+  after(() => stack?.close());
 
-  const shot = (name) => page.screenshot({ path: join(artifacts, `count-${name}.png`) });
   const areaShot = (area) => page.screenshot({ clip: area });
 
   /** Two touches spreading from `from` to `to` apart around a point, through the page's touch input. */
@@ -144,11 +116,8 @@ describe('the editor in the web build against the local service', () => {
   }
 
   it('taps a coin, drags the box, zooms and resets, outlines an area and counts', async () => {
-    await page.goto(`${service.url}/cameraImage`);
-    await page.getByText('You can take a photo or upload it').waitFor(SHOWN);
-    const chooser = page.waitForEvent('filechooser', SHOWN);
-    await page.getByTestId('pick-image').click();
-    await (await chooser).setFiles(COINS);
+    await openCapture(page, stack.service.url);
+    await pickFromGallery(page, COINS);
     await page.waitForURL((url) => url.pathname === '/count', SHOWN);
     await page.getByTestId('editor-spinner').waitFor({ state: 'detached', ...SHOWN });
     await page.getByText('Tap an object you want to count').waitFor(SHOWN);
@@ -171,7 +140,7 @@ describe('the editor in the web build against the local service', () => {
     assert.ok(x1 < COIN.x && COIN.x < x2 && y1 < COIN.y && COIN.y < y2, 'the box holds the coin');
     await page.getByText('You can adjust the borders if needed').waitFor(SHOWN);
     await shot('2-box');
-    const boxed = await pixels(await page.screenshot());
+    const boxed = await readPixels(await page.screenshot());
     const topEdge = fit.toPage({ x: x1 + (x2 - x1) / 4, y: y1 });
     assert.ok(lineAt(boxed, topEdge, BOX_BLUE), 'the box outline is drawn');
 
@@ -196,18 +165,11 @@ describe('the editor in the web build against the local service', () => {
     await page
       .getByText('Manually\u00A0outline\u00A0the\u00A0area\u00A0for\u00A0detection')
       .waitFor(SHOWN);
-    const before = await pixels(await page.screenshot());
-    const corners = [
-      { x: OUTLINE.x0, y: OUTLINE.y0 },
-      { x: OUTLINE.x1, y: OUTLINE.y0 },
-      { x: OUTLINE.x1, y: OUTLINE.y1 },
-      { x: OUTLINE.x0, y: OUTLINE.y1 },
-      { x: OUTLINE.x0, y: OUTLINE.y0 },
-    ].map(fit.toPage);
-    await stroke(corners);
+    const before = await readPixels(await page.screenshot());
+    await stroke(closedOutline(OUTLINE).map(fit.toPage));
     await page.getByText('You can adjust the region if needed').waitFor(SHOWN);
     await shot('6-outlined');
-    const after = await pixels(await page.screenshot());
+    const after = await readPixels(await page.screenshot());
     const inside = fit.toPage({ x: 100, y: 80 });
     const outside = fit.toPage({ x: 300, y: 250 });
     assert.deepEqual(after(inside.x, inside.y), before(inside.x, inside.y));
@@ -222,12 +184,7 @@ describe('the editor in the web build against the local service', () => {
       (request) => isPromptPost(request, 'rect') && postedPrompt(request).prompt_data[0][0] !== -1,
       SHOWN,
     );
-    const started = page.waitForResponse(
-      (response) =>
-        response.request().method() === 'POST' &&
-        new URL(response.url()).pathname === '/v1/count/count_tasks',
-      COUNTED,
-    );
+    const started = postAnswered(page, '/v1/count/count_tasks', COUNTED);
     await page.getByTestId('count-submit').click();
     const [[fx1, fy1, fx2, fy2]] = postedPrompt(await finalPrompt).prompt_data;
     assert.deepEqual([fx1, fy1, fy2], [x1, y1, y2]);
@@ -238,15 +195,10 @@ describe('the editor in the web build against the local service', () => {
     await page.waitForTimeout(1000);
     await shot('7-result');
 
-    const { data: result } = await (
-      await browser.request.get(`${service.url}/v1/count/count_task/${task.id}`)
-    ).json();
+    const { data: result } = await stack.api.get(`/count/count_task/${task.id}`);
     // The region is the outline and the pen's outer half (10 view units) around it.
     const band = 10 / fit.scale + 2;
-    const centres = result.result.objects.map(({ bbox: [a, b, c, d] }) => ({
-      x: Math.floor((a + c) / 2),
-      y: Math.floor((b + d) / 2),
-    }));
+    const centres = result.result.objects.map(centreOf);
     const within = (grow) => (c) =>
       c.x >= OUTLINE.x0 - grow &&
       c.x <= OUTLINE.x1 + grow &&

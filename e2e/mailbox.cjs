@@ -15,6 +15,16 @@ function codeIn(raw) {
   return body.match(/(?<![\w=-])\d{6}(?![\w-])/)?.[0];
 }
 
+/**
+ * @typedef {object} Mailbox
+ * @property {string} url smtp://127.0.0.1:port
+ * @property {() => number} count How many messages came so far.
+ * @property {(address: string, seen: number, timeoutMs?: number) => Promise<string>} codeFor
+ *   The code of the latest mail to `address` among those after the first `seen`.
+ * @property {() => Promise<void>} close
+ */
+
+/** @returns {Promise<Mailbox>} */
 async function startMailbox() {
   const messages = [];
   const server = new SMTPServer({
@@ -34,9 +44,7 @@ async function startMailbox() {
   const { port } = server.server.address();
   return {
     url: `smtp://127.0.0.1:${port}`,
-    /** How many messages came so far. */
     count: () => messages.length,
-    /** The code of the latest mail to `address` among those after the first `seen`. */
     async codeFor(address, seen, timeoutMs = 15_000) {
       const deadline = Date.now() + timeoutMs;
       for (;;) {

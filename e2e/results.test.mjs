@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-import { launchBrowser } from './browser.mjs';
-import mailboxModule from './mailbox.cjs';
-import { startService } from './service.mjs';
+import { CAMERA, colorNear, PHOTOS, pixels, sharp } from './pictures.mjs';
+import { centreOf, closedOutline } from './shapes.mjs';
+import { openStack } from './stack.mjs';
+import { ARTIFACTS, cameraReady, COUNTED, postAnswered, screenshots, SHOWN } from './steps.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const artifacts = join(root, 'e2e', '.artifacts');
-// The service's own image library makes the camera picture and reads the saved one.
-const sharp = createRequire(join(root, 'server', 'package.json'))('sharp');
-
-const PHOTOS = join(root, '..', 'shared', 'data', 'counting-dev');
 const PHOTO = 'Candles';
-const CAMERA = { width: 1280, height: 720 };
-const SHOWN = { timeout: 30_000 };
-const COUNTED = { timeout: 90_000 };
-const PASSWORD = 'correct-horse-9';
 const FILL = [0x4d, 0x59, 0x55];
 const RED = [0xff, 0x00, 0x00];
 // The size slider's lower end for a 1280 wide photo: small rings that touch no neighbour.
@@ -31,24 +18,19 @@ const AREA_PEN = 20;
 // Centres this close to the region's edge could fall either way on the mask's edge pixels.
 const EDGE_SLACK = 8;
 
-/** The camera picture (the photo covering 1280 × 720) and the sample tap in its pixels. */
-async function makeCamera(folder) {
+/** The data set's entry of the photo: its file, size and sample tap. */
+function photoEntry() {
   const manifest = JSON.parse(readFileSync(join(PHOTOS, 'manifest.json'), 'utf8'));
-  const entry = manifest.images.find(({ name }) => name === PHOTO);
-  const frame = await sharp(join(PHOTOS, entry.image))
-    .resize({ ...CAMERA, fit: 'cover' })
-    .jpeg({ quality: 92 })
-    .toBuffer();
-  const camera = join(folder, 'camera.mjpeg');
-  writeFileSync(camera, Buffer.concat([frame, frame, frame]));
+  return manifest.images.find(({ name }) => name === PHOTO);
+}
+
+/** The sample tap in the pixels of the camera picture, the photo covering 1280 × 720. */
+function cameraTap(entry) {
   const cover = Math.max(CAMERA.width / entry.width, CAMERA.height / entry.height);
   const [tx, ty] = entry.tap;
   return {
-    camera,
-    tap: {
-      x: tx * cover - (entry.width * cover - CAMERA.width) / 2,
-      y: ty * cover - (entry.height * cover - CAMERA.height) / 2,
-    },
+    x: tx * cover - (entry.width * cover - CAMERA.width) / 2,
+    y: ty * cover - (entry.height * cover - CAMERA.height) / 2,
   };
 }
 
@@ -63,11 +45,6 @@ function containFit(area) {
     }),
   };
 }
-
-const centreOf = ({ bbox: [x1, y1, x2, y2] }) => ({
-  x: Math.floor((x1 + x2) / 2),
-  y: Math.floor((y1 + y2) / 2),
-});
 
 /** Distance from a point to a rectangle (0 inside it). */
 function distanceTo(rect, { x, y }) {
@@ -107,66 +84,25 @@ function chooseOutline(centres, band) {
   return rect;
 }
 
-function colorNear(actual, expected, tolerance = 40) {
-  return actual.every((channel, i) => Math.abs(channel - expected[i]) <= tolerance);
-}
-
-/** RGB reader of a PNG or JPEG. */
-async function pixels(image) {
-  const { data, info } = await sharp(image)
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return {
-    width: info.width,
-    height: info.height,
-    at: (x, y) => {
-      const i = (Math.round(y) * info.width + Math.round(x)) * 3;
-      return [data[i], data[i + 1], data[i + 2]];
-    },
-  };
-}
-
 describe('the result of a new object in the web build against the local service', () => {
-  let service;
-  let browser;
+  let stack;
   let page;
-  let folder;
-  let mailbox;
-  let camera;
-  const errors = [];
+  let errors;
+  let shot;
+  let sampleTap;
 
   before(async () => {
-    mailbox = await mailboxModule.startMailbox();
-    service = await startService({ SMTP_URL: mailbox.url });
-    folder = mkdtempSync(join(tmpdir(), 'plovant-results-'));
-    camera = await makeCamera(folder);
-    browser = await launchBrowser({
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${camera.camera}`,
-      ],
+    const entry = photoEntry();
+    stack = await openStack({
+      camera: { photo: join(PHOTOS, entry.image), jpeg: { quality: 92 } },
+      account: 'results',
     });
-    const email = `results.${Date.now()}@example.com`;
-    const post = async (path, data) =>
-      (await browser.request.post(`${service.url}/v1${path}`, { data })).json();
-    const seen = mailbox.count();
-    assert.equal((await post('/user/register', { email, password: PASSWORD })).code, 0);
-    const code = await mailbox.codeFor(email, seen);
-    assert.equal((await post('/user/verify_register', { email, code })).code, 0);
-    page = await browser.newPage();
-    page.on('pageerror', (error) => errors.push(error.message));
-    mkdirSync(artifacts, { recursive: true });
+    ({ page, errors } = stack);
+    shot = screenshots(page, 'results');
+    sampleTap = cameraTap(entry);
   });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    await mailbox?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
-  });
+  after(() => stack?.close());
 
-  const shot = (name) => page.screenshot({ path: join(artifacts, `results-${name}.png`) });
   const visible = (testID) => page.getByTestId(testID).filter({ visible: true });
 
   /** The drawing area of the screen on top, once its photo is decoded. */
@@ -183,18 +119,11 @@ describe('the result of a new object in the web build against the local service'
 
   /** Presses "Count" and gives the objects of the finished task, read with the page's session. */
   async function count() {
-    const started = page.waitForResponse(
-      (response) =>
-        response.request().method() === 'POST' &&
-        new URL(response.url()).pathname === '/v1/count/count_tasks',
-      COUNTED,
-    );
+    const started = postAnswered(page, '/v1/count/count_tasks', COUNTED);
     await visible('count-submit').click();
     const { data } = await (await started).json();
     await page.waitForURL((url) => url.pathname === '/countRes', COUNTED);
-    const task = await (
-      await browser.request.get(`${service.url}/v1/count/count_task/${data.id}`)
-    ).json();
+    const task = await stack.api.get(`/count/count_task/${data.id}`);
     assert.equal(task.data.status, 2);
     return task.data.result.objects;
   }
@@ -202,18 +131,14 @@ describe('the result of a new object in the web build against the local service'
   const shownCount = async () => Number(await visible('result-count').textContent());
 
   it('counts the outlined part of the photo and rings each kept object', async () => {
-    await page.goto(`${service.url}/cameraImage`);
-    await page.waitForFunction(
-      () => (document.querySelector('video')?.readyState ?? 0) >= 4,
-      null,
-      SHOWN,
-    );
+    await page.goto(`${stack.service.url}/cameraImage`);
+    await cameraReady(page);
     await shot('1-camera');
     await visible('shutter').click();
     await page.waitForURL((url) => url.pathname === '/count', SHOWN);
 
     const countFit = containFit(await drawingArea());
-    const tap = countFit.toView(camera.tap);
+    const tap = countFit.toView(sampleTap);
     await page.mouse.click(tap.x, tap.y);
     await visible('count-submit').waitFor(COUNTED);
     await shot('2-sample');
@@ -228,13 +153,7 @@ describe('the result of a new object in the web build against the local service'
     const band = AREA_PEN / 2 / countFit.scale;
     const outline = chooseOutline(all, band);
     await visible('count-select-area').click();
-    const corners = [
-      { x: outline.x0, y: outline.y0 },
-      { x: outline.x1, y: outline.y0 },
-      { x: outline.x1, y: outline.y1 },
-      { x: outline.x0, y: outline.y1 },
-      { x: outline.x0, y: outline.y0 },
-    ].map(countFit.toView);
+    const corners = closedOutline(outline).map(countFit.toView);
     await page.mouse.move(corners[0].x, corners[0].y);
     await page.mouse.down();
     for (const corner of corners.slice(1)) await page.mouse.move(corner.x, corner.y, { steps: 12 });
@@ -296,7 +215,7 @@ describe('the result of a new object in the web build against the local service'
       [picture.width, picture.height],
       [CAMERA.width, Math.round(header + CAMERA.height + 0.08 * CAMERA.height)],
     );
-    writeFileSync(join(artifacts, 'results-8-download.jpg'), readFileSync(saved));
+    writeFileSync(join(ARTIFACTS, 'results-8-download.jpg'), readFileSync(saved));
     for (const centre of kept) {
       const y = centre.y + header;
       assert.ok(colorNear(picture.at(centre.x, y), FILL), `no disc at ${centre.x}, ${centre.y}`);

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './browser.mjs';
-import { startService } from './service.mjs';
+import { startService } from './service.cjs';
 
 const artifacts = join(dirname(fileURLToPath(import.meta.url)), '.artifacts');
 

@@ -1,12 +1,13 @@
-// Starts the local counting service on a free loopback port, serving the web build in dist/.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+/* global __dirname */
+// Starts the local counting service on a free loopback port with an empty data folder, serving
+// the web build in dist/. CommonJS, so that both the browser tests and Jest load it.
+const { spawn } = require('node:child_process');
+const { mkdtempSync, rmSync } = require('node:fs');
+const { createServer } = require('node:net');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(__dirname, '..');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -19,10 +20,22 @@ function freePort() {
   });
 }
 
-/** `env` adds settings of the service, such as `SMTP_URL`. */
-export async function startService(env = {}) {
+/**
+ * @typedef {object} LocalService
+ * @property {string} url The origin, http://127.0.0.1:port; the API is below /v1.
+ * @property {string} dataDir The service's data folder, removed on stop.
+ * @property {() => Promise<void>} stop
+ */
+
+/**
+ * `env` adds settings of the service, such as `SMTP_URL`.
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<LocalService>}
+ */
+async function startService(env = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'plovant-e2e-'));
+  const url = `http://127.0.0.1:${port}`;
   const child = spawn('npm', ['--prefix', 'server', 'start'], {
     cwd: root,
     env: {
@@ -31,13 +44,12 @@ export async function startService(env = {}) {
       PORT: String(port),
       DATA_DIR: dataDir,
       WEB_DIR: join(root, 'dist'),
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      PUBLIC_URL: url,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  const url = `http://127.0.0.1:${port}`;
   let output = '';
   await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 60_000);
@@ -56,9 +68,12 @@ export async function startService(env = {}) {
     url,
     dataDir,
     async stop() {
-      process.kill(-child.pid, 'SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      await exited;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
+
+module.exports = { startService };

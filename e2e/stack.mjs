@@ -1,0 +1,66 @@
+// The parts a browser test runs against: a mailbox, the local service and a browser page on it.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { launchBrowser } from './browser.mjs';
+import { startMailbox } from './mailbox.cjs';
+import { writeCameraVideo } from './pictures.mjs';
+import { startService } from './service.cjs';
+
+const PASSWORD = 'correct-horse-9';
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/**
+ * Starts a mailbox, the local service mailing to it, and a browser with one page, whose errors
+ * are kept in `errors`. `camera` gives the browser a fake camera: `true` for Chromium's own
+ * picture, or `{ photo, jpeg }` to show a photo (written with those JPEG options). `account` signs
+ * up `<account>.<time>@example.com` through the service's API first; the browser keeps the session
+ * cookie for the page. `folder` is a temporary folder for the test's files; `close()` removes it
+ * and stops everything, as does a failed start.
+ */
+export async function openStack({ camera, account } = {}) {
+  const stack = {
+    errors: [],
+    folder: mkdtempSync(join(tmpdir(), 'plovant-e2e-files-')),
+    /** The API's JSON answers, with the browser's session cookie. */
+    api: {
+      get: async (path) =>
+        (await stack.browser.request.get(`${stack.service.url}/v1${path}`)).json(),
+      post: async (path, data) =>
+        (await stack.browser.request.post(`${stack.service.url}/v1${path}`, { data })).json(),
+    },
+    async close() {
+      await stack.browser?.close();
+      await stack.service?.stop();
+      await stack.mailbox?.close();
+      rmSync(stack.folder, { recursive: true, force: true });
+    },
+  };
+  try {
+    stack.mailbox = await startMailbox();
+    stack.service = await startService({ SMTP_URL: stack.mailbox.url });
+    const args = camera ? [...FAKE_CAMERA] : [];
+    if (camera?.photo) {
+      const video = await writeCameraVideo(camera.photo, stack.folder, camera.jpeg);
+      args.push(`--use-file-for-fake-video-capture=${video}`);
+    }
+    stack.browser = await launchBrowser({ args });
+    if (account) await signUp(stack, `${account}.${Date.now()}@example.com`);
+    stack.page = await stack.browser.newPage();
+    stack.page.on('pageerror', (error) => stack.errors.push(error.message));
+  } catch (error) {
+    await stack.close();
+    throw error;
+  }
+  return stack;
+}
+
+/** Registers the address and confirms it with the mailed code. */
+async function signUp({ api, mailbox }, email) {
+  const seen = mailbox.count();
+  assert.equal((await api.post('/user/register', { email, password: PASSWORD })).code, 0);
+  const code = await mailbox.codeFor(email, seen);
+  assert.equal((await api.post('/user/verify_register', { email, code })).code, 0);
+}
