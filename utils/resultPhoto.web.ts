@@ -49,7 +49,7 @@ export function drawResultPhoto(
   if (!pixels) throw new Error('Photo pixels not readable');
   // Pixels of 8-bit channels come as bytes.
   const bytes = pixels as Uint8Array;
-  flattenOntoWhite(bytes);
+  if (image.getImageInfo().alphaType !== AlphaType.Opaque) flattenOntoWhite(bytes);
   const resampled = resampleBilinear(
     { pixels: bytes, width, height },
     { width: outWidth, height: outHeight, scale, originX: 0, originY: top / scale - headerHeight },
