@@ -7,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { EditorCanvas, type EditorCanvasHandle, type EditorCanvasProps } from '../EditorCanvas';
 import { EditorMode, EShapeName } from '../enums';
+import { panEvents, tapEvents } from '../testing/gestures';
 import { servePhoto } from '../testing/photo';
 import type { Rect } from '../types';
 
@@ -49,30 +50,10 @@ async function renderCanvas({ photo, container, props }: Setup) {
 }
 
 const tap = (id: string, x: number, y: number) =>
-  act(() =>
-    fireGestureHandler(getByGestureTestId(id), [
-      { state: State.BEGAN, x, y },
-      { state: State.ACTIVE, x, y },
-      { state: State.END, x, y },
-    ]),
-  );
+  act(() => fireGestureHandler(getByGestureTestId(id), tapEvents(x, y)));
 
-/** A pan from (x, y), activated there, then moved by the given total translations. */
 const pan = (id: string, x: number, y: number, moves: [number, number][]) =>
-  act(() =>
-    fireGestureHandler(getByGestureTestId(id), [
-      { state: State.BEGAN, x, y, translationX: 0, translationY: 0 },
-      { state: State.ACTIVE, x, y, translationX: 0, translationY: 0 },
-      ...moves.map(([tx, ty]) => ({
-        state: State.ACTIVE,
-        x: x + tx,
-        y: y + ty,
-        translationX: tx,
-        translationY: ty,
-      })),
-      { state: State.END },
-    ]),
-  );
+  act(() => fireGestureHandler(getByGestureTestId(id), panEvents(x, y, moves)));
 
 /** The box drawn on the canvas, in photo pixels. */
 function drawnBox(root: ReturnType<typeof render>['UNSAFE_root']): Rect | undefined {

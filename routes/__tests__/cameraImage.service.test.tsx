@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -14,7 +13,8 @@ import { Provider } from 'react-redux';
 
 import { NsCount } from '@/constants/enums';
 import type { CustomTemplateRecord, ImageItem, PromptRecord } from '@/constants/records';
-import { type LocalService, startLocalService } from '@/store/__tests__/support/localService';
+import { type Mailbox, startMailbox } from '@/e2e/mailbox.cjs';
+import { type LocalService, startService } from '@/e2e/service.cjs';
 
 // The platform's picker and GL, as far as the screen uses them; everything else is real.
 const mockPicked: { asset?: ImageItem } = {};
@@ -43,29 +43,12 @@ jest.mock('expo-gl', () => ({
 }));
 // The header's sample thumbnail is not what this test is about.
 jest.mock('@/components/CroppedThumbnail', () => ({ CroppedThumbnail: () => null }));
-// Node's networking cannot read a local address: the photo part is read from the file here.
-jest.mock('@/services/imagePart', () => {
-  const { Blob: NodeBlob } = jest.requireActual<typeof import('node:buffer')>('node:buffer');
-  const { readFileSync: read } = jest.requireActual<typeof import('node:fs')>('node:fs');
-  const { uploadFileInfo } =
-    jest.requireActual<typeof import('@/services/uploadFile')>('@/services/uploadFile');
-  return {
-    async appendImagePart(form: FormData, field: string, image: ImageItem) {
-      const { name, type } = uploadFileInfo(image);
-      const bytes = read(new URL(image.uri));
-      form.append(field, new NodeBlob([bytes], { type }) as Blob, name);
-    },
-  };
-});
-
-interface Mailbox {
-  url: string;
-  count: () => number;
-  codeFor: (address: string, seen: number) => Promise<string>;
-  close: () => Promise<void>;
-}
-const { startMailbox } = jest.requireActual<{ startMailbox: () => Promise<Mailbox> }>(
-  '../../e2e/mailbox.cjs',
+jest.mock(
+  '@/services/imagePart',
+  () =>
+    jest.requireActual<typeof import('@/services/__tests__/support/nodeImagePart')>(
+      '@/services/__tests__/support/nodeImagePart',
+    ).fileImagePart,
 );
 
 type StoreModule = typeof import('@/store');
@@ -79,7 +62,6 @@ const PASSWORD = 'capture-password-1';
 
 let mailbox: Mailbox;
 let service: LocalService;
-let dataDir: string;
 let store: StoreModule['store'];
 let historyPrompt: PromptRecord;
 let template: CustomTemplateRecord;
@@ -116,17 +98,16 @@ async function addTemplate(email: string): Promise<void> {
       '--box',
       COIN_BOX.join(','),
     ],
-    { cwd: join(__dirname, '..', '..'), env: { ...process.env, DATA_DIR: dataDir } },
+    { cwd: join(__dirname, '..', '..'), env: { ...process.env, DATA_DIR: service.dataDir } },
   );
 }
 
 beforeAll(async () => {
   mailbox = await startMailbox();
-  dataDir = mkdtempSync(join(tmpdir(), 'plovant-capture-'));
-  service = await startLocalService({ SMTP_URL: mailbox.url, DATA_DIR: dataDir });
+  service = await startService({ SMTP_URL: mailbox.url });
   jest.requireActual<typeof import('@/constants/settings')>(
     '@/constants/settings',
-  ).BUILD_SETTINGS.serviceUrls.PROD = service.apiUrl;
+  ).BUILD_SETTINGS.serviceUrls.PROD = `${service.url}/v1`;
   // Loaded only now: the environments take the service address when they are first set up.
   ({ store } = jest.requireActual<StoreModule>('@/store'));
   const user = jest.requireActual<UserClient>('@/services/user');
@@ -148,7 +129,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await service?.stop();
   await mailbox?.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 function Layout() {

@@ -2,13 +2,13 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import Toast from 'react-native-root-toast';
 import { Provider } from 'react-redux';
 
 import { EnumTaskStatus } from '@/constants/enums';
 import type { ImageItem } from '@/constants/records';
+import { panEvents, tapEvents } from '@/editor/testing/gestures';
 import { servePhoto } from '@/editor/testing/photo';
 import {
   multipartParts,
@@ -22,20 +22,13 @@ import { store } from '@/store';
 
 import CountScreen from '../(app)/count';
 
-// Under Jest, fetch and Blob are React Native's stand-ins that carry no bytes: the photo part is
-// built from the data address with Node's Blob, under the name and type the client gives it.
-jest.mock('@/services/imagePart', () => {
-  const { Blob: NodeBlob } = jest.requireActual<typeof import('node:buffer')>('node:buffer');
-  const { uploadFileInfo } =
-    jest.requireActual<typeof import('@/services/uploadFile')>('@/services/uploadFile');
-  return {
-    async appendImagePart(form: FormData, field: string, image: ImageItem) {
-      const { name, type } = uploadFileInfo(image);
-      const bytes = Buffer.from(image.uri.split(',')[1] ?? '', 'base64');
-      form.append(field, new NodeBlob([bytes], { type }) as Blob, name);
-    },
-  };
-});
+jest.mock(
+  '@/services/imagePart',
+  () =>
+    jest.requireActual<typeof import('@/services/__tests__/support/nodeImagePart')>(
+      '@/services/__tests__/support/nodeImagePart',
+    ).dataUriImagePart,
+);
 
 // The photo: 400 × 200 pixels in a 200 × 140 drawing area, shown at 0.5 from (0, 20).
 const PHOTO: ImageItem = {
@@ -120,30 +113,13 @@ async function openCount(image: ImageItem | null = PHOTO) {
 
 async function tap(x: number, y: number) {
   await act(async () =>
-    fireGestureHandler(getByGestureTestId('editor-single-tap'), [
-      { state: State.BEGAN, x, y },
-      { state: State.ACTIVE, x, y },
-      { state: State.END, x, y },
-    ]),
+    fireGestureHandler(getByGestureTestId('editor-single-tap'), tapEvents(x, y)),
   );
   await settle();
 }
 
 async function pan(id: string, x: number, y: number, moves: [number, number][]) {
-  await act(async () =>
-    fireGestureHandler(getByGestureTestId(id), [
-      { state: State.BEGAN, x, y, translationX: 0, translationY: 0 },
-      { state: State.ACTIVE, x, y, translationX: 0, translationY: 0 },
-      ...moves.map(([tx, ty]) => ({
-        state: State.ACTIVE,
-        x: x + tx,
-        y: y + ty,
-        translationX: tx,
-        translationY: ty,
-      })),
-      { state: State.END },
-    ]),
-  );
+  await act(async () => fireGestureHandler(getByGestureTestId(id), panEvents(x, y, moves)));
 }
 
 const press = async (testID: string) => {

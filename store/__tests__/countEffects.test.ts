@@ -15,20 +15,13 @@ import {
 import { APP_CONFIG } from '@/services/env';
 import { createStore, type Store } from '@/store';
 
-// Under Jest, fetch and Blob are React Native's stand-ins that carry no bytes: the photo part is
-// built from the data address with Node's Blob, under the name and type the client gives it.
-jest.mock('@/services/imagePart', () => {
-  const { Blob: NodeBlob } = jest.requireActual<typeof import('node:buffer')>('node:buffer');
-  const { uploadFileInfo } =
-    jest.requireActual<typeof import('@/services/uploadFile')>('@/services/uploadFile');
-  return {
-    async appendImagePart(form: FormData, field: string, image: ImageItem) {
-      const { name, type } = uploadFileInfo(image);
-      const bytes = Buffer.from(image.uri.split(',')[1] ?? '', 'base64');
-      form.append(field, new NodeBlob([bytes], { type }) as Blob, name);
-    },
-  };
-});
+jest.mock(
+  '@/services/imagePart',
+  () =>
+    jest.requireActual<typeof import('@/services/__tests__/support/nodeImagePart')>(
+      '@/services/__tests__/support/nodeImagePart',
+    ).dataUriImagePart,
+);
 
 const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 const PHOTO: ImageItem = {

@@ -5,20 +5,10 @@ import Toast from 'react-native-root-toast';
 
 import { BUILD_SETTINGS } from '@/constants/settings';
 import { StorageKeys } from '@/constants/storageKeys';
-
-import { type LocalService, startLocalService } from './support/localService';
+import { type Mailbox, startMailbox } from '@/e2e/mailbox.cjs';
+import { type LocalService, startService } from '@/e2e/service.cjs';
 
 type StoreModule = typeof import('@/store');
-interface Mailbox {
-  url: string;
-  count: () => number;
-  codeFor: (address: string, seen: number) => Promise<string>;
-  close: () => Promise<void>;
-}
-
-const { startMailbox } = jest.requireActual<{ startMailbox: () => Promise<Mailbox> }>(
-  '../../e2e/mailbox.cjs',
-);
 
 const PASSWORD = 'first-password-1';
 const WRONG_PASSWORD = 'Incorrect account or password. Please check again.';
@@ -55,8 +45,8 @@ function restart() {
 
 beforeAll(async () => {
   mailbox = await startMailbox();
-  service = await startLocalService({ SMTP_URL: mailbox.url });
-  BUILD_SETTINGS.serviceUrls.PROD = service.apiUrl;
+  service = await startService({ SMTP_URL: mailbox.url });
+  BUILD_SETTINGS.serviceUrls.PROD = `${service.url}/v1`;
   // Loaded only now: the environments take the service address when they are first set up.
   ({ createStore } = jest.requireActual<StoreModule>('@/store'));
 }, 90_000);

@@ -13,20 +13,13 @@ import { createStore, type Store } from '@/store';
 
 import { onFetchBbox } from '../tapPrompt';
 
-// Under Jest, fetch and Blob are React Native's stand-ins that carry no bytes: the photo part is
-// built from the data address with Node's Blob, under the name and type the client gives it.
-jest.mock('@/services/imagePart', () => {
-  const { Blob: NodeBlob } = jest.requireActual<typeof import('node:buffer')>('node:buffer');
-  const { uploadFileInfo } =
-    jest.requireActual<typeof import('@/services/uploadFile')>('@/services/uploadFile');
-  return {
-    async appendImagePart(form: FormData, field: string, image: ImageItem) {
-      const { name, type } = uploadFileInfo(image);
-      const bytes = Buffer.from(image.uri.split(',')[1] ?? '', 'base64');
-      form.append(field, new NodeBlob([bytes], { type }) as Blob, name);
-    },
-  };
-});
+jest.mock(
+  '@/services/imagePart',
+  () =>
+    jest.requireActual<typeof import('@/services/__tests__/support/nodeImagePart')>(
+      '@/services/__tests__/support/nodeImagePart',
+    ).dataUriImagePart,
+);
 
 const PHOTO: ImageItem = {
   uri: `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 1, 2, 0xff, 0xd9]).toString('base64')}`,
