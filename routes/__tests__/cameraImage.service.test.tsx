@@ -5,16 +5,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-root-toast';
-import { Provider } from 'react-redux';
 
 import { NsCount } from '@/constants/enums';
 import type { CustomTemplateRecord, ImageItem, PromptRecord } from '@/constants/records';
 import { type Mailbox, startMailbox } from '@/e2e/mailbox.cjs';
 import { type LocalService, startService } from '@/e2e/service.cjs';
+
+import { openScreens, placeholder } from './support/screenStack';
 
 // The platform's picker and GL, as far as the screen uses them; everything else is real.
 const mockPicked: { asset?: ImageItem } = {};
@@ -131,18 +130,6 @@ afterAll(async () => {
   await mailbox?.close();
 });
 
-function Layout() {
-  return (
-    <Provider store={store}>
-      <Stack />
-    </Provider>
-  );
-}
-const Placeholder = (title: string) =>
-  function PlaceholderScreen() {
-    return <Text>{title}</Text>;
-  };
-
 describe('one-tap counting against the local service', () => {
   it.each([
     ['a history prompt', () => historyPrompt, NsCount.PromptType.HistoryPrompt],
@@ -156,17 +143,17 @@ describe('one-tap counting against the local service', () => {
       store.dispatch.count.setSelectPromptItem({ promptItem: item(), promptType: type });
       store.dispatch.count.setCountRes({ countResult: null, taskId: null });
       mockPicked.asset = coinsPhoto();
-      renderRouter(
+      await openScreens(
         {
-          _layout: Layout,
-          index: Placeholder('Home'),
-          cameraImage: CameraImageScreen,
-          count: Placeholder('Count screen'),
-          countRes: Placeholder('Result screen'),
+          store,
+          screens: {
+            cameraImage: CameraImageScreen,
+            count: placeholder('Count screen'),
+            countRes: placeholder('Result screen'),
+          },
         },
-        { initialUrl: '/' },
+        '/cameraImage',
       );
-      await act(async () => router.push('/cameraImage'));
       // The count polls the service once a second.
       jest.useRealTimers();
 

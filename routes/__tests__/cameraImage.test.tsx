@@ -1,16 +1,16 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import Toast from 'react-native-root-toast';
-import { Provider } from 'react-redux';
 
 import { NsCount } from '@/constants/enums';
 import type { ImageItem } from '@/constants/records';
 import { store } from '@/store';
 
 import CameraImageScreen from '../(app)/cameraImage';
+import { openScreens, placeholder } from './support/screenStack';
 
 // The platform's camera, picker, manipulator and GL, as far as the screen uses them.
 const mockPlatform = {
@@ -103,31 +103,19 @@ const HISTORY_PROMPT = {
 };
 const TEMPLATE = { id: 21, name: 'Screws on a tray', imageUrl: 'u', thumbnailUrl: 't' };
 
-function Layout() {
-  return (
-    <Provider store={store}>
-      <Stack />
-    </Provider>
-  );
-}
-const Placeholder = (title: string) =>
-  function PlaceholderScreen() {
-    return <Text>{title}</Text>;
-  };
-
-async function openCapture() {
-  renderRouter(
+function openCapture() {
+  return openScreens(
     {
-      _layout: Layout,
-      index: Placeholder('Home'),
-      cameraImage: CameraImageScreen,
-      count: Placeholder('Count screen'),
-      countRes: Placeholder('Result screen'),
-      tutorials: Placeholder('Tutorials'),
+      store,
+      screens: {
+        cameraImage: CameraImageScreen,
+        count: placeholder('Count screen'),
+        countRes: placeholder('Result screen'),
+        tutorials: placeholder('Tutorials'),
+      },
     },
-    { initialUrl: '/' },
+    '/cameraImage',
   );
-  await act(async () => router.push('/cameraImage'));
 }
 
 // renderRouter runs the test on fake timers.

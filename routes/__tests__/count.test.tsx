@@ -1,10 +1,8 @@
 /** @jest-environment ./editor/testing/skiaNodeEnvironment.js */
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import Toast from 'react-native-root-toast';
-import { Provider } from 'react-redux';
 
 import { EnumTaskStatus } from '@/constants/enums';
 import type { ImageItem } from '@/constants/records';
@@ -21,6 +19,7 @@ import { APP_CONFIG } from '@/services/env';
 import { store } from '@/store';
 
 import CountScreen from '../(app)/count';
+import { openScreens, placeholder } from './support/screenStack';
 
 jest.mock(
   '@/services/imagePart',
@@ -70,18 +69,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function Layout() {
-  return (
-    <Provider store={store}>
-      <Stack />
-    </Provider>
-  );
-}
-const Placeholder = (title: string) =>
-  function PlaceholderScreen() {
-    return <Text>{title}</Text>;
-  };
-
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const routes = () => server.requests.map((request) => `${request.method} ${request.path}`);
 
@@ -90,17 +77,17 @@ async function openCount(image: ImageItem | null = PHOTO) {
   server.respond(countingService);
   store.dispatch.count.setToDetectImageItem(image);
   store.dispatch.count.setCountRes({ countResult: null, taskId: null });
-  renderRouter(
+  await openScreens(
     {
-      _layout: Layout,
-      index: Placeholder('Home'),
-      count: CountScreen,
-      countRes: Placeholder('Result screen'),
-      tutorials: Placeholder('Tutorials'),
+      store,
+      screens: {
+        count: CountScreen,
+        countRes: placeholder('Result screen'),
+        tutorials: placeholder('Tutorials'),
+      },
     },
-    { initialUrl: '/' },
+    '/count',
   );
-  await act(async () => router.push('/count'));
   // The requests and the photo load need real time.
   jest.useRealTimers();
   if (image) {

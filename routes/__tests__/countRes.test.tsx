@@ -1,8 +1,6 @@
 import { getLocales } from 'expo-localization';
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { EnumLikeStatus, EnumTaskStatus } from '@/constants/enums';
 import type { CountedObject } from '@/constants/records';
@@ -14,6 +12,7 @@ import { reportClickEvent } from '@/utils/monitoring';
 import type { SaveImageOptions } from '@/utils/resultImage';
 
 import CountResScreen from '../(app)/countRes';
+import { openScreens, placeholder } from './support/screenStack';
 
 // The canvas is the editor's; here only what the screen hands it and asks of it matter.
 const mockCanvas = {
@@ -52,20 +51,6 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 const rating = jest.mocked(feedbackTask);
 const events = () => jest.mocked(reportClickEvent).mock.calls.map(([name]) => name);
 
-function Layout() {
-  return (
-    <Provider store={store}>
-      <LocaleProvider>
-        <Stack />
-      </LocaleProvider>
-    </Provider>
-  );
-}
-const Placeholder = (title: string) =>
-  function PlaceholderScreen() {
-    return <Text>{title}</Text>;
-  };
-
 const box = (x: number, y: number): CountedObject => ({
   bbox: [x - 5, y - 5, x + 5, y + 5],
   score: 0.8,
@@ -90,18 +75,19 @@ async function openResult({
     countResult: { status: EnumTaskStatus.Success, result: { objects } },
     taskId,
   });
-  renderRouter(
+  await openScreens(
     {
-      _layout: Layout,
-      index: Placeholder('Home'),
-      cameraImage: Placeholder('Capture'),
-      countRes: CountResScreen,
-      feedback: Placeholder('Feedback'),
+      store,
+      screens: {
+        cameraImage: placeholder('Capture'),
+        countRes: CountResScreen,
+        feedback: placeholder('Feedback'),
+      },
+      Wrapper: LocaleProvider,
     },
-    { initialUrl: '/' },
+    '/cameraImage',
+    '/countRes',
   );
-  await act(async () => router.push('/cameraImage'));
-  await act(async () => router.push('/countRes'));
 }
 
 const circles = () => mockCanvas.props.objects ?? [];
