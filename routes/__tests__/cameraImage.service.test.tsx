@@ -42,13 +42,8 @@ jest.mock('expo-gl', () => ({
 }));
 // The header's sample thumbnail is not what this test is about.
 jest.mock('@/components/CroppedThumbnail', () => ({ CroppedThumbnail: () => null }));
-jest.mock(
-  '@/services/imagePart',
-  () =>
-    jest.requireActual<typeof import('@/services/__tests__/support/nodeImagePart')>(
-      '@/services/__tests__/support/nodeImagePart',
-    ).fileImagePart,
-);
+// The photo part from the photo's bytes, which React Native's stand-ins under Jest do not carry.
+jest.mock('@/services/imagePart');
 
 type StoreModule = typeof import('@/store');
 type CountClient = typeof import('@/services/count');

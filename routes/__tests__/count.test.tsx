@@ -21,13 +21,8 @@ import { store } from '@/store';
 import CountScreen from '../(app)/count';
 import { openScreens, placeholder } from './support/screenStack';
 
-jest.mock(
-  '@/services/imagePart',
-  () =>
-    jest.requireActual<typeof import('@/services/__tests__/support/nodeImagePart')>(
-      '@/services/__tests__/support/nodeImagePart',
-    ).dataUriImagePart,
-);
+// The photo part from the photo's bytes, which React Native's stand-ins under Jest do not carry.
+jest.mock('@/services/imagePart');
 
 // The photo: 400 × 200 pixels in a 200 × 140 drawing area, shown at 0.5 from (0, 20).
 const PHOTO: ImageItem = {

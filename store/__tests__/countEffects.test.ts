@@ -15,13 +15,8 @@ import {
 import { APP_CONFIG } from '@/services/env';
 import { createStore, type Store } from '@/store';
 
-jest.mock(
-  '@/services/imagePart',
-  () =>
-    jest.requireActual<typeof import('@/services/__tests__/support/nodeImagePart')>(
-      '@/services/__tests__/support/nodeImagePart',
-    ).dataUriImagePart,
-);
+// The photo part from the photo's bytes, which React Native's stand-ins under Jest do not carry.
+jest.mock('@/services/imagePart');
 
 const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 const PHOTO: ImageItem = {

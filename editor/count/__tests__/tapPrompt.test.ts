@@ -13,13 +13,8 @@ import { createStore, type Store } from '@/store';
 
 import { onFetchBbox } from '../tapPrompt';
 
-jest.mock(
-  '@/services/imagePart',
-  () =>
-    jest.requireActual<typeof import('@/services/__tests__/support/nodeImagePart')>(
-      '@/services/__tests__/support/nodeImagePart',
-    ).dataUriImagePart,
-);
+// The photo part from the photo's bytes, which React Native's stand-ins under Jest do not carry.
+jest.mock('@/services/imagePart');
 
 const PHOTO: ImageItem = {
   uri: `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 1, 2, 0xff, 0xd9]).toString('base64')}`,
