@@ -12,11 +12,24 @@ const PLATEAU_WIDTH = 0.12;
 /** A few peaks agreeing says nothing about a crowd. */
 const MIN_PLATEAU_COUNT = 5;
 const SPLIT_BOUNDS = [0.4, 0.55] as const;
+/** Score step, either side of the split, over which the count's change is judged. */
+const SWING_STEP = 0.025;
+/** Log of the count's ratio across that step above which the split separates nothing. */
+const MAX_SWING = 0.3;
 
 export function adaptiveThreshold(scores: number[]): number {
-  return (
-    plateauMiddle(scores) ?? Math.min(SPLIT_BOUNDS[1], Math.max(SPLIT_BOUNDS[0], otsu(scores)))
-  );
+  const plateau = plateauMiddle(scores);
+  if (plateau !== undefined) return plateau;
+  const split = Math.min(SPLIT_BOUNDS[1], Math.max(SPLIT_BOUNDS[0], otsu(scores)));
+  // When the count keeps sliding with the threshold, the matches are no better than the
+  // background around them: only the clearest ones are trusted.
+  return swing(scores, split) > MAX_SWING ? SPLIT_BOUNDS[1] : split;
+}
+
+/** How sharply the count falls around threshold `t`, as the log of a ratio of counts. */
+function swing(scores: number[], t: number): number {
+  const above = (u: number) => Math.max(1, scores.filter((s) => s >= u).length);
+  return Math.log(above(t - SWING_STEP) / above(t + SWING_STEP));
 }
 
 function plateauMiddle(scores: number[]): number | undefined {
