@@ -20,6 +20,15 @@ export function useFieldErrors() {
     setErrors((current) => ({ ...current, ...Object.fromEntries(names.map((n) => [n, ''])) }));
   }, []);
 
+  /** A field's change handler: takes the text and empties the named fields' messages. */
+  const onFieldChange = useCallback(
+    (fields: FieldName | readonly FieldName[], set: (text: string) => void) => (text: string) => {
+      set(text);
+      clearValidateFields(fields);
+    },
+    [clearValidateFields],
+  );
+
   /** True when no rule failed; otherwise the found messages replace the map. */
   const validateFields = useCallback((found: FieldErrors): boolean => {
     if (Object.keys(found).length === 0) return true;
@@ -27,5 +36,5 @@ export function useFieldErrors() {
     return false;
   }, []);
 
-  return { errors, clearValidateFields, validateFields };
+  return { errors, clearValidateFields, onFieldChange, validateFields };
 }

@@ -7,7 +7,7 @@ import { AuthFormLayout } from '@/components/AuthFormLayout';
 import { EmailField } from '@/components/EmailField';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { LoginButton } from '@/components/LoginButton';
-import { PasswordField } from '@/components/PasswordField';
+import { NewPasswordFields } from '@/components/NewPasswordFields';
 import { PASSWORD_FIELDS, useFieldErrors } from '@/components/useFieldErrors';
 import { EForgotPasswordPageType } from '@/constants/enums';
 import { useLocale } from '@/i18n/LocaleContext';
@@ -19,7 +19,7 @@ function SendCodeStep() {
   const { t } = useLocale();
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
-  const { errors, clearValidateFields, validateFields } = useFieldErrors();
+  const { errors, onFieldChange, validateFields } = useFieldErrors();
 
   const onSend = () => {
     if (!validateFields(emailErrors(email, t))) return;
@@ -29,13 +29,7 @@ function SendCodeStep() {
 
   return (
     <AuthFormLayout title={t('forgotPassword.title')} subtitle={t('forgotPassword.subTitle1')}>
-      <EmailField
-        message={errors.email}
-        onChangeText={(text) => {
-          setEmail(text);
-          clearValidateFields('email');
-        }}
-      />
+      <EmailField message={errors.email} onChangeText={onFieldChange('email', setEmail)} />
       <LoginButton
         testID="send"
         label={t('common.send')}
@@ -52,33 +46,21 @@ function NewPasswordStep() {
   const dispatch = useAppDispatch();
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const { errors, clearValidateFields, validateFields } = useFieldErrors();
+  const { errors, onFieldChange, validateFields } = useFieldErrors();
 
   const onConfirm = () => {
     if (!validateFields(newPasswordErrors(password, confirmPassword, t))) return;
     dispatch.user.resetPassword(password);
     reportClickEvent('reset_pwd_confirm');
   };
-  const onPasswordChange = (set: (text: string) => void) => (text: string) => {
-    set(text);
-    clearValidateFields(PASSWORD_FIELDS);
-  };
 
   return (
     <AuthFormLayout title={t('forgotPassword.title')} subtitle={t('forgotPassword.subTitle2')}>
-      <PasswordField
-        testID="password"
-        placeholder={t('signup.passwordPlaceholder')}
-        hint={t('signup.passwordTooShort')}
+      <NewPasswordFields
+        errors={errors}
         autoFocus
-        message={errors.password}
-        onChangeText={onPasswordChange(setPassword)}
-      />
-      <PasswordField
-        testID="confirm-password"
-        placeholder={t('signup.confirmPasswordPlaceholder')}
-        message={errors.confirmPassword}
-        onChangeText={onPasswordChange(setConfirmPassword)}
+        onChangePassword={onFieldChange(PASSWORD_FIELDS, setPassword)}
+        onChangeConfirmation={onFieldChange(PASSWORD_FIELDS, setConfirmPassword)}
       />
       <LoginButton
         testID="confirm"

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginButton } from '@/components/LoginButton';
@@ -11,12 +11,25 @@ import { useAppDispatch } from '@/store/hooks';
 import { googleSignInOffered } from '@/utils/googleSignIn';
 import { reportClickEvent } from '@/utils/monitoring';
 
-const providerButton = {
-  disableLiner: true,
-  bgColor: Colors.white,
-  pressBgColor: Colors.providerButtonPressed,
-  disabeShadow: true,
-} as const;
+/** A white, outlined button of a sign-in provider. */
+function ProviderButton(props: {
+  testID: string;
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+}) {
+  return (
+    <LoginButton
+      {...props}
+      textStyle={styles.providerLabel}
+      style={styles.providerButton}
+      disableLiner
+      bgColor={Colors.white}
+      pressBgColor={Colors.providerButtonPressed}
+      disabeShadow
+    />
+  );
+}
 
 /** The sign-in start screen: the product and the ways to sign in. */
 export default function AuthScreen() {
@@ -52,25 +65,19 @@ export default function AuthScreen() {
           onPress={continueWithEmail}
         />
         {isIOS ? (
-          <LoginButton
+          <ProviderButton
             testID="continue-apple"
             label={t('slpash.continueApple')}
             icon={require('@/assets/images/apple.png')}
-            textStyle={styles.providerLabel}
             onPress={continueWithApple}
-            style={styles.providerButton}
-            {...providerButton}
           />
         ) : null}
         {googleSignInOffered ? (
-          <LoginButton
+          <ProviderButton
             testID="continue-google"
             label={t('slpash.continueGoogle')}
             icon={require('@/assets/images/google.png')}
-            textStyle={styles.providerLabel}
             onPress={continueWithGoogle}
-            style={styles.providerButton}
-            {...providerButton}
           />
         ) : null}
       </View>

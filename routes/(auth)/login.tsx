@@ -23,7 +23,7 @@ export default function LoginScreen() {
   const navigateInStack = useNavigateInStack();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { errors, clearValidateFields, validateFields } = useFieldErrors();
+  const { errors, onFieldChange, validateFields } = useFieldErrors();
 
   const onLogin = () => {
     if (!validateFields(emailErrors(email, t))) return;
@@ -52,22 +52,13 @@ export default function LoginScreen() {
         />
       }
     >
-      <EmailField
-        message={errors.email}
-        onChangeText={(text) => {
-          setEmail(text);
-          clearValidateFields('email');
-        }}
-      />
+      <EmailField message={errors.email} onChangeText={onFieldChange('email', setEmail)} />
       <PasswordField
         testID="password"
         placeholder={t('signup.passwordPlaceholder')}
         needEye
         message={errors.password}
-        onChangeText={(text) => {
-          setPassword(text);
-          clearValidateFields(PASSWORD_FIELDS);
-        }}
+        onChangeText={onFieldChange(PASSWORD_FIELDS, setPassword)}
       />
       <Pressable testID="forgot-password" onPress={onForgotPassword} style={styles.forgot}>
         <Text style={TextStyles.link}>{t('login.forgotPassword')}</Text>

@@ -8,7 +8,7 @@ import { AuthFormLayout } from '@/components/AuthFormLayout';
 import { AuthSwitchLine } from '@/components/AuthSwitchLine';
 import { EmailField } from '@/components/EmailField';
 import { LoginButton } from '@/components/LoginButton';
-import { PasswordField } from '@/components/PasswordField';
+import { NewPasswordFields } from '@/components/NewPasswordFields';
 import { PASSWORD_FIELDS, useFieldErrors } from '@/components/useFieldErrors';
 import { useNavigateInStack } from '@/components/useNavigateInStack';
 import { EProtocol } from '@/constants/enums';
@@ -31,7 +31,7 @@ export default function SignupScreen() {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const { errors, clearValidateFields, validateFields } = useFieldErrors();
+  const { errors, onFieldChange, validateFields } = useFieldErrors();
 
   const onSignup = () => {
     const found = { ...emailErrors(email, t), ...newPasswordErrors(password, confirmPassword, t) };
@@ -46,10 +46,6 @@ export default function SignupScreen() {
   const toLogin = (go: () => void) => () => {
     reportClickEvent('signup_login');
     go();
-  };
-  const onPasswordChange = (set: (text: string) => void) => (text: string) => {
-    set(text);
-    clearValidateFields(PASSWORD_FIELDS);
   };
 
   return (
@@ -66,25 +62,11 @@ export default function SignupScreen() {
         />
       }
     >
-      <EmailField
-        message={errors.email}
-        onChangeText={(text) => {
-          setEmail(text);
-          clearValidateFields('email');
-        }}
-      />
-      <PasswordField
-        testID="password"
-        placeholder={t('signup.passwordPlaceholder')}
-        hint={t('signup.passwordTooShort')}
-        message={errors.password}
-        onChangeText={onPasswordChange(setPassword)}
-      />
-      <PasswordField
-        testID="confirm-password"
-        placeholder={t('signup.confirmPasswordPlaceholder')}
-        message={errors.confirmPassword}
-        onChangeText={onPasswordChange(setConfirmPassword)}
+      <EmailField message={errors.email} onChangeText={onFieldChange('email', setEmail)} />
+      <NewPasswordFields
+        errors={errors}
+        onChangePassword={onFieldChange(PASSWORD_FIELDS, setPassword)}
+        onChangeConfirmation={onFieldChange(PASSWORD_FIELDS, setConfirmPassword)}
       />
       <View style={styles.agreement}>
         <AgreementCheckbox checked={agreed} onChange={setAgreed} />
