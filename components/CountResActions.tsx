@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors, Sizes } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
 
+import { IconButton } from './IconButton';
 import { LoginButton } from './LoginButton';
 
 interface CountResActionsProps {
@@ -17,25 +17,6 @@ interface CountResActionsProps {
 const SIDE_BUTTON = 48;
 const ICON_SIZE = 24;
 
-function SideButton(props: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.side, pressed && styles.pressed]}
-    >
-      {props.children}
-    </Pressable>
-  );
-}
-
 /** The visual-setting button, "Save" and retake. */
 export function CountResActions({
   onPressVisualSet,
@@ -45,19 +26,29 @@ export function CountResActions({
   const { t } = useLocale();
   return (
     <View style={styles.row}>
-      <SideButton testID="visual-set-button" label="visual setting" onPress={onPressVisualSet}>
+      <IconButton
+        testID="visual-set-button"
+        label="visual setting"
+        onPress={onPressVisualSet}
+        style={styles.side}
+      >
         <MaterialCommunityIcons
           name="circle-edit-outline"
           size={ICON_SIZE}
           color={Colors.c_black1}
         />
-      </SideButton>
+      </IconButton>
       <View style={styles.save}>
         <LoginButton testID="save-button" label={t('common.save')} onPress={onPressSave} />
       </View>
-      <SideButton testID="retake-button" label={t('countRes.retake')} onPress={onPressRetake}>
+      <IconButton
+        testID="retake-button"
+        label={t('countRes.retake')}
+        onPress={onPressRetake}
+        style={styles.side}
+      >
         <Ionicons name="camera-outline" size={ICON_SIZE} color={Colors.c_black1} />
-      </SideButton>
+      </IconButton>
     </View>
   );
 }
@@ -77,6 +68,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: Sizes.pressedOpacity },
   save: { flex: 1, marginHorizontal: Sizes.screenPadding },
 });

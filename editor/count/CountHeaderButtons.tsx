@@ -1,39 +1,21 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { IconButton } from '@/components/IconButton';
 import { Colors, Sizes } from '@/constants/theme';
 
 import { EditorMode } from '../enums';
 
-function HeaderButton(props: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      testID={props.testID}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      {props.children}
-    </Pressable>
-  );
-}
-
 /** Undo in a white circle: blue while there is something to undo, grey otherwise. */
 function UndoButton({ active, onPress }: { active: boolean; onPress: () => void }) {
   return (
-    <HeaderButton
+    <IconButton
       testID="count-undo"
       label={active ? 'undo' : 'undo unavailable'}
       onPress={onPress}
+      style={styles.button}
     >
       <View style={styles.circle}>
         <MaterialCommunityIcons
@@ -42,7 +24,7 @@ function UndoButton({ active, onPress }: { active: boolean; onPress: () => void 
           color={active ? Colors.deepBlue : Colors.c_gray1}
         />
       </View>
-    </HeaderButton>
+    </IconButton>
   );
 }
 
@@ -71,7 +53,12 @@ export function CountHeaderButtons({
     <View style={styles.row}>
       <UndoButton active={canRevert} onPress={() => canRevert && revert()} />
       {tapping ? (
-        <HeaderButton testID="count-select-area" label="select area" onPress={onSelectArea}>
+        <IconButton
+          testID="count-select-area"
+          label="select area"
+          onPress={onSelectArea}
+          style={styles.button}
+        >
           <View style={styles.circle}>
             <MaterialCommunityIcons
               name="hand-pointing-up"
@@ -79,15 +66,16 @@ export function CountHeaderButtons({
               color={Colors.c_black2}
             />
           </View>
-        </HeaderButton>
+        </IconButton>
       ) : null}
-      <HeaderButton
+      <IconButton
         testID="open-tutorials"
         label="tutorials"
         onPress={() => router.push('/tutorials')}
+        style={styles.button}
       >
         <Ionicons name="help-circle-outline" size={Sizes.captureIcon} color={Colors.c_black1} />
-      </HeaderButton>
+      </IconButton>
     </View>
   );
 }
@@ -108,5 +96,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: Sizes.pressedOpacity },
 });
