@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Slider from '@react-native-community/slider';
-import { useEffect, useRef } from 'react';
+import { type ComponentProps, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { VisualSetConf } from '@/constants/app';
@@ -22,6 +22,26 @@ export interface VisualSetPanelProps {
 }
 
 const ICON_SIZE = 24;
+
+/** A toolbar icon of the panel, named for screen readers. */
+function ToolbarIcon(props: {
+  testID: string;
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      hitSlop={Sizes.spacing}
+      onPress={props.onPress}
+    >
+      <Ionicons name={props.icon} size={ICON_SIZE} color={Colors.c_black1} />
+    </Pressable>
+  );
+}
 
 /** Size and colour sliders for the result circles, with a cross that undoes and a check that keeps. */
 export function VisualSetPanel({
@@ -86,27 +106,16 @@ export function VisualSetPanel({
         <ColorSlider color={initValues.color} updateColor={onColorChange} />
       </View>
       <View style={styles.toolbar}>
-        <Pressable
-          testID="visual-set-close"
-          accessibilityRole="button"
-          accessibilityLabel="close"
-          hitSlop={Sizes.spacing}
-          onPress={onClose}
-        >
-          <Ionicons name="close" size={ICON_SIZE} color={Colors.c_black1} />
-        </Pressable>
+        <ToolbarIcon testID="visual-set-close" label="close" icon="close" onPress={onClose} />
         <Text style={styles.title} selectable={false}>
           {t('countRes.visualSetPanelTitle')}
         </Text>
-        <Pressable
+        <ToolbarIcon
           testID="visual-set-confirm"
-          accessibilityRole="button"
-          accessibilityLabel="confirm"
-          hitSlop={Sizes.spacing}
+          label="confirm"
+          icon="checkmark"
           onPress={onPressConfirm}
-        >
-          <Ionicons name="checkmark" size={ICON_SIZE} color={Colors.c_black1} />
-        </Pressable>
+        />
       </View>
     </View>
   );

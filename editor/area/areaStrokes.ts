@@ -144,16 +144,7 @@ export function panHandleEnd(state: AreaState, context: StrokeContext): AreaStep
 export function revertDetectArea(state: AreaState): AreaStep {
   const count = state.detectAreaPaths.length;
   if (count === 0) return { state };
-  if (count <= 2) {
-    return {
-      state: {
-        ...state,
-        detectAreaPaths: [],
-        activeSelectAreaTool: ESelectDetectAreaSubTool.ReduceArea,
-      },
-      changed: [],
-    };
-  }
+  if (count <= 2) return clearDetectArea(state);
   const list = state.detectAreaPaths.slice(0, -1);
   return { state: { ...state, detectAreaPaths: list }, changed: list };
 }
