@@ -8,14 +8,13 @@ import { EnumTaskStatus } from '@/constants/enums';
 import type { ImageItem } from '@/constants/records';
 import { panEvents, tapEvents } from '@/editor/testing/gestures';
 import { servePhoto } from '@/editor/testing/photo';
+import { startApiServer } from '@/services/__tests__/support/apiServer';
 import {
   multipartParts,
   ok,
-  startWireServer,
   type WireRequest,
   type WireServer,
 } from '@/services/__tests__/support/wireServer';
-import { APP_CONFIG } from '@/services/env';
 import { store } from '@/store';
 
 import CountScreen from '../(app)/count';
@@ -59,8 +58,7 @@ function countingService(request: WireRequest) {
 
 beforeAll(async () => {
   servePhoto(400, 200);
-  server = await startWireServer();
-  APP_CONFIG.apiUrl = `${server.origin}/v1`;
+  server = await startApiServer();
 });
 afterAll(() => server.close());
 

@@ -4,15 +4,14 @@ import Toast from 'react-native-root-toast';
 
 import { EnumTaskStatus, NsCount } from '@/constants/enums';
 import type { CountTaskRecord, ImageItem, PromptObject } from '@/constants/records';
+import { startApiServer } from '@/services/__tests__/support/apiServer';
 import {
   multipartParts,
   ok,
-  startWireServer,
   type WireAnswer,
   type WireRequest,
   type WireServer,
 } from '@/services/__tests__/support/wireServer';
-import { APP_CONFIG } from '@/services/env';
 import { createStore, type Store } from '@/store';
 
 // The photo part from the photo's bytes, which React Native's stand-ins under Jest do not carry.
@@ -64,8 +63,7 @@ function countingService(
 const routeOf = (request: WireRequest | undefined) => `${request?.method} ${request?.path}`;
 
 beforeAll(async () => {
-  server = await startWireServer();
-  APP_CONFIG.apiUrl = `${server.origin}/v1`;
+  server = await startApiServer();
 });
 afterAll(() => server.close());
 

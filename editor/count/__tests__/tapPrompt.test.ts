@@ -2,13 +2,8 @@
 import Toast from 'react-native-root-toast';
 
 import type { ImageItem } from '@/constants/records';
-import {
-  multipartParts,
-  ok,
-  startWireServer,
-  type WireServer,
-} from '@/services/__tests__/support/wireServer';
-import { APP_CONFIG } from '@/services/env';
+import { startApiServer } from '@/services/__tests__/support/apiServer';
+import { multipartParts, ok, type WireServer } from '@/services/__tests__/support/wireServer';
 import { createStore, type Store } from '@/store';
 
 import { onFetchBbox } from '../tapPrompt';
@@ -33,8 +28,7 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
 
 beforeAll(async () => {
-  server = await startWireServer();
-  APP_CONFIG.apiUrl = `${server.origin}/v1`;
+  server = await startApiServer();
 });
 afterAll(() => server.close());
 
