@@ -68,9 +68,12 @@ async function startService(env = {}) {
     url,
     dataDir,
     async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      if (child.pid) process.kill(-child.pid, 'SIGTERM');
-      await exited;
+      // A service that already ended (a crash) has no exit left to wait for.
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        process.kill(-child.pid, 'SIGTERM');
+        await exited;
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
