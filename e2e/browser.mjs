@@ -1,6 +1,6 @@
 // Headless Chromium from the machine (never a downloaded browser), driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,7 +21,7 @@ function findChromium() {
 /** `args` adds Chromium flags, such as a fake camera. */
 export async function launchBrowser({ args = [] } = {}) {
   const userDataDir = mkdtempSync(join(tmpdir(), 'plovant-chromium-'));
-  return chromium.launchPersistentContext(userDataDir, {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
     viewport: { width: 390, height: 844 },
@@ -35,4 +35,11 @@ export async function launchBrowser({ args = [] } = {}) {
       ...args,
     ],
   });
+  // The profile is this run's alone: it goes once the browser has closed.
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await close(options);
+    rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5 });
+  };
+  return context;
 }

@@ -49,11 +49,15 @@ function sentEvents(request: WireRequest): SentEvent[] {
 const allEvents = () =>
   server.requests.filter((r) => r.path.startsWith('/batch')).flatMap(sentEvents);
 
-/** Lets the client's flush timer pass, then waits until the batch has arrived. */
+/** Real time, which the fake clock leaves alone: a loaded machine needs more turns. */
+const realNow = () => Number(process.hrtime.bigint() / 1_000_000n);
+
+/** Lets the client's flush timer pass, then waits (up to 10 s of real time) for the batch. */
 async function flushed(): Promise<SentEvent[]> {
   const before = allEvents().length;
   await jest.advanceTimersByTimeAsync(10_000);
-  for (let turn = 0; turn < 500 && allEvents().length === before; turn += 1) {
+  const deadline = realNow() + 10_000;
+  while (allEvents().length === before && realNow() < deadline) {
     await new Promise((resolve) => setImmediate(resolve));
   }
   return allEvents().slice(before);
