@@ -4,9 +4,9 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import { Colors, Sizes } from '@/constants/theme';
-import type { SaveImageOptions } from '@/utils/resultImage';
-import { saveImage } from '@/utils/saveResultImage';
-import { useResultTypeface } from '@/utils/useResultTypeface';
+import type { SaveImageOptions } from '@/utils/export/resultImage';
+import { saveImage } from '@/utils/export/saveResultImage';
+import { useResultTypeface } from '@/utils/export/useResultTypeface';
 
 import type { AreaMask } from './area/areaMask';
 import { AreaToolBar } from './area/AreaToolBar';

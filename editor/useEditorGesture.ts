@@ -6,9 +6,9 @@ import {
   type PinchGesture,
 } from 'react-native-gesture-handler';
 
+import { useLatest } from './cell';
 import { EditorMode } from './enums';
 import type { Point } from './types';
-import { useLatest } from './cell';
 
 export interface EditorGestureHandlers {
   singleTap: (point: Point) => void;

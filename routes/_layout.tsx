@@ -11,14 +11,14 @@ import { StatusBarSetup } from '@/components/StatusBarSetup';
 import { LocaleProvider } from '@/i18n/LocaleContext';
 import { initAppConfig } from '@/services/env';
 import { store } from '@/store';
-import { configureGoogleSignIn } from '@/utils/googleSignIn';
 import { initAnalyticsDeviceId, initCrashReporting, wrapRoot } from '@/utils/monitoring';
 import { useNavigationMonitoring } from '@/utils/monitoringNavigation';
+import { configureGoogleSignIn } from '@/utils/sign-in/googleSignIn';
 
 export { ErrorBoundary } from 'expo-router';
 
 // The launch screen stays up until the signed-in group knows the login state.
-SplashScreen.preventAutoHideAsync();
+void SplashScreen.preventAutoHideAsync();
 initCrashReporting();
 
 function RootLayout() {

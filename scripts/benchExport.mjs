@@ -49,7 +49,7 @@ const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit');
 globalThis.CanvasKit = await CanvasKitInit({});
 const { JsiSkApi } = require('@shopify/react-native-skia/lib/commonjs/skia/web');
 const Skia = JsiSkApi(globalThis.CanvasKit);
-const { renderResultImage } = require(path.join(root, 'utils/resultImage.ts'));
+const { renderResultImage } = require(path.join(root, 'utils/export/resultImage.ts'));
 
 /** A photo-like picture: a gradient under fractal noise, decoded from JPEG like a real photo. */
 function makePhoto() {

@@ -1,3 +1,4 @@
+import type { ImageTransform } from '../types';
 import {
   INITIAL_ZOOM_STATE,
   panImage,
@@ -7,7 +8,6 @@ import {
   resetZoom,
   type ZoomState,
 } from '../zoom';
-import type { ImageTransform } from '../types';
 
 // 4000 × 3000 in 390 × 600, Contain.
 const FIT: ImageTransform = { offsetX: 0, offsetY: 153.75, scale: 0.098 };

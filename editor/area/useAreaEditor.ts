@@ -1,9 +1,9 @@
 import { useCallback, useMemo } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 
+import { useCellState, useLatest } from '../cell';
 import { ESelectDetectAreaSubTool } from '../enums';
 import type { ImageTransform, PathObject, Point, Size } from '../types';
-import { useCellState, useLatest } from '../cell';
 import { getDetectRleData as renderMask } from './areaMask';
 import {
   clearDetectArea,

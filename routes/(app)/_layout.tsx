@@ -15,11 +15,11 @@ export default function App() {
   const { show, message, opacity } = useAppSelector((state) => state.loading);
 
   useEffect(() => {
-    dispatch.user.checkLoginStatus();
+    void dispatch.user.checkLoginStatus();
   }, [dispatch]);
 
   useEffect(() => {
-    if (loaded) SplashScreen.hideAsync();
+    if (loaded) void SplashScreen.hideAsync();
   }, [loaded]);
 
   if (!loaded) return null;

@@ -5,12 +5,11 @@ import { router, Stack } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CameraPreview } from '@/components/CameraPreview';
-import { CaptureHeaderButtons } from '@/components/CaptureHeaderButtons';
-import { CaptureHeaderTitle } from '@/components/CaptureHeaderTitle';
-import { ShutterButton } from '@/components/ShutterButton';
-import { isSupportImageType } from '@/components/supportImageType';
-import { usePinchZoom } from '@/components/usePinchZoom';
+import { CameraPreview } from '@/components/capture/CameraPreview';
+import { CaptureHeaderButtons } from '@/components/capture/CaptureHeaderButtons';
+import { CaptureHeaderTitle } from '@/components/capture/CaptureHeaderTitle';
+import { ShutterButton } from '@/components/capture/ShutterButton';
+import { usePinchZoom } from '@/components/capture/usePinchZoom';
 import type { ImageItem } from '@/constants/records';
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
@@ -18,6 +17,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { reportClickEvent } from '@/utils/monitoring';
 import { usePermission } from '@/utils/permission';
 import { resizeImage } from '@/utils/resizeImage';
+import { isSupportImageType } from '@/utils/supportImageType';
 import { showToast } from '@/utils/toast';
 
 const PICTURE_QUALITY = 0.8;

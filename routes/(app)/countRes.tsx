@@ -3,13 +3,17 @@ import { router, Stack } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { CountResActions } from '@/components/CountResActions';
-import { CountResFeedback } from '@/components/CountResFeedback';
-import { buildCountObjects, initialVisualSetConf, sizeBounds } from '@/components/countResObjects';
 import { HeaderBackButton } from '@/components/HeaderBackButton';
-import { saveDateText } from '@/components/saveDateText';
-import { useLikeStatus } from '@/components/useLikeStatus';
-import { VisualSetPanel } from '@/components/VisualSetPanel';
+import { CountResActions } from '@/components/result/CountResActions';
+import { CountResFeedback } from '@/components/result/CountResFeedback';
+import {
+  buildCountObjects,
+  initialVisualSetConf,
+  sizeBounds,
+} from '@/components/result/countResObjects';
+import { saveDateText } from '@/components/result/saveDateText';
+import { useLikeStatus } from '@/components/result/useLikeStatus';
+import { VisualSetPanel } from '@/components/result/VisualSetPanel';
 import { DEFAULT_FILL_COLOR, DEFAULT_VISUAL_SET_CONF, type VisualSetConf } from '@/constants/app';
 import { EJumpUrl } from '@/constants/enums';
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
@@ -17,8 +21,8 @@ import { EditorCanvas, type EditorCanvasHandle } from '@/editor/EditorCanvas';
 import { EditorMode } from '@/editor/enums';
 import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import type { SaveImageOptions } from '@/utils/export/resultImage';
 import { reportClickEvent } from '@/utils/monitoring';
-import type { SaveImageOptions } from '@/utils/resultImage';
 
 /** The export starts this long after "Save", once the overlay is drawn. */
 const SAVE_DELAY_MS = 100;

@@ -2,13 +2,13 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { emailErrors, newPasswordErrors } from '@/components/accountRules';
-import { AuthFormLayout } from '@/components/AuthFormLayout';
-import { EmailField } from '@/components/EmailField';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { LoginButton } from '@/components/LoginButton';
-import { NewPasswordFields } from '@/components/NewPasswordFields';
-import { PASSWORD_FIELDS, useFieldErrors } from '@/components/useFieldErrors';
+import { emailErrors, newPasswordErrors } from '@/components/sign-in/accountRules';
+import { AuthFormLayout } from '@/components/sign-in/AuthFormLayout';
+import { EmailField } from '@/components/sign-in/EmailField';
+import { NewPasswordFields } from '@/components/sign-in/NewPasswordFields';
+import { PASSWORD_FIELDS, useFieldErrors } from '@/components/sign-in/useFieldErrors';
 import { EForgotPasswordPageType } from '@/constants/enums';
 import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -23,8 +23,8 @@ function SendCodeStep() {
 
   const onSend = () => {
     if (!validateFields(emailErrors(email, t))) return;
-    dispatch.user.forgotPassword(email);
-    reportClickEvent('forgot_pwd_send');
+    void dispatch.user.forgotPassword(email);
+    void reportClickEvent('forgot_pwd_send');
   };
 
   return (
@@ -50,8 +50,8 @@ function NewPasswordStep() {
 
   const onConfirm = () => {
     if (!validateFields(newPasswordErrors(password, confirmPassword, t))) return;
-    dispatch.user.resetPassword(password);
-    reportClickEvent('reset_pwd_confirm');
+    void dispatch.user.resetPassword(password);
+    void reportClickEvent('reset_pwd_confirm');
   };
 
   return (
@@ -81,7 +81,7 @@ export default function ForgotPasswordScreen() {
   // Opened by a link, the sign-in stack is shown without the start-up login check: run it here,
   // or the cover below would never lift.
   useEffect(() => {
-    if (!loaded) dispatch.user.checkLoginStatus();
+    if (!loaded) void dispatch.user.checkLoginStatus();
   }, [loaded, dispatch]);
 
   return (

@@ -8,8 +8,8 @@ import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
 import { APP_CONFIG } from '@/services/env';
 import { useAppDispatch } from '@/store/hooks';
-import { googleSignInOffered } from '@/utils/googleSignIn';
 import { reportClickEvent } from '@/utils/monitoring';
+import { googleSignInOffered } from '@/utils/sign-in/googleSignIn';
 
 /** A white, outlined button of a sign-in provider. */
 function ProviderButton(props: {
@@ -38,15 +38,15 @@ export default function AuthScreen() {
 
   const continueWithEmail = () => {
     router.push('/signup');
-    reportClickEvent('continue_email');
+    void reportClickEvent('continue_email');
   };
   const continueWithApple = async () => {
     await dispatch.user.loginWithApple();
-    reportClickEvent('continue_apple');
+    void reportClickEvent('continue_apple');
   };
   const continueWithGoogle = async () => {
     await dispatch.user.loginWithGoogle();
-    reportClickEvent('continue_google');
+    void reportClickEvent('continue_google');
   };
 
   return (

@@ -2,14 +2,14 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { emailErrors } from '@/components/accountRules';
-import { AuthFormLayout } from '@/components/AuthFormLayout';
-import { AuthSwitchLine } from '@/components/AuthSwitchLine';
-import { EmailField } from '@/components/EmailField';
 import { LoginButton } from '@/components/LoginButton';
-import { PasswordField } from '@/components/PasswordField';
-import { PASSWORD_FIELDS, useFieldErrors } from '@/components/useFieldErrors';
-import { useNavigateInStack } from '@/components/useNavigateInStack';
+import { emailErrors } from '@/components/sign-in/accountRules';
+import { AuthFormLayout } from '@/components/sign-in/AuthFormLayout';
+import { AuthSwitchLine } from '@/components/sign-in/AuthSwitchLine';
+import { EmailField } from '@/components/sign-in/EmailField';
+import { PasswordField } from '@/components/sign-in/PasswordField';
+import { PASSWORD_FIELDS, useFieldErrors } from '@/components/sign-in/useFieldErrors';
+import { useNavigateInStack } from '@/components/sign-in/useNavigateInStack';
 import { EForgotPasswordPageType } from '@/constants/enums';
 import { Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
@@ -27,15 +27,15 @@ export default function LoginScreen() {
 
   const onLogin = () => {
     if (!validateFields(emailErrors(email, t))) return;
-    dispatch.user.loginWithEmail({ email, password });
-    reportClickEvent('login_login');
+    void dispatch.user.loginWithEmail({ email, password });
+    void reportClickEvent('login_login');
   };
   const onForgotPassword = () => {
     router.push({
       pathname: '/(auth)/forgotPassword',
       params: { pageType: EForgotPasswordPageType.SendCode },
     });
-    reportClickEvent('login_forgot_pwd');
+    void reportClickEvent('login_forgot_pwd');
   };
 
   return (

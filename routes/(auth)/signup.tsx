@@ -2,15 +2,15 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { emailErrors, newPasswordErrors } from '@/components/accountRules';
-import { AgreementCheckbox } from '@/components/AgreementCheckbox';
-import { AuthFormLayout } from '@/components/AuthFormLayout';
-import { AuthSwitchLine } from '@/components/AuthSwitchLine';
-import { EmailField } from '@/components/EmailField';
 import { LoginButton } from '@/components/LoginButton';
-import { NewPasswordFields } from '@/components/NewPasswordFields';
-import { PASSWORD_FIELDS, useFieldErrors } from '@/components/useFieldErrors';
-import { useNavigateInStack } from '@/components/useNavigateInStack';
+import { emailErrors, newPasswordErrors } from '@/components/sign-in/accountRules';
+import { AgreementCheckbox } from '@/components/sign-in/AgreementCheckbox';
+import { AuthFormLayout } from '@/components/sign-in/AuthFormLayout';
+import { AuthSwitchLine } from '@/components/sign-in/AuthSwitchLine';
+import { EmailField } from '@/components/sign-in/EmailField';
+import { NewPasswordFields } from '@/components/sign-in/NewPasswordFields';
+import { PASSWORD_FIELDS, useFieldErrors } from '@/components/sign-in/useFieldErrors';
+import { useNavigateInStack } from '@/components/sign-in/useNavigateInStack';
 import { EProtocol } from '@/constants/enums';
 import { Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
@@ -40,11 +40,11 @@ export default function SignupScreen() {
       showToast(t('signup.agreeTip'));
       return;
     }
-    reportClickEvent('signup_signup');
-    dispatch.user.registerWithEmail({ email, password });
+    void reportClickEvent('signup_signup');
+    void dispatch.user.registerWithEmail({ email, password });
   };
   const toLogin = (go: () => void) => () => {
-    reportClickEvent('signup_login');
+    void reportClickEvent('signup_login');
     go();
   };
 

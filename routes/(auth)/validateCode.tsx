@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthFormLayout } from '@/components/AuthFormLayout';
-import { CountdownLabel } from '@/components/CountdownLabel';
 import { LoginButton } from '@/components/LoginButton';
-import { CODE_LENGTH, VerificationCodeInput } from '@/components/VerificationCodeInput';
+import { AuthFormLayout } from '@/components/sign-in/AuthFormLayout';
+import { CountdownLabel } from '@/components/sign-in/CountdownLabel';
+import { CODE_LENGTH, VerificationCodeInput } from '@/components/sign-in/VerificationCodeInput';
 import { EValidPageType } from '@/constants/enums';
 import { Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
@@ -56,8 +56,8 @@ export default function ValidateCodeScreen() {
 
   const onPressVerifyCode = (value: string) => {
     if (!flow) return;
-    flow.confirm(value);
-    reportClickEvent(flow.confirmEvent);
+    void flow.confirm(value);
+    void reportClickEvent(flow.confirmEvent);
   };
   const onChangeVerifyCode = (value: string) => {
     setCode(value);
@@ -66,7 +66,7 @@ export default function ValidateCodeScreen() {
   const onPressResend = async () => {
     if (!flow) return;
     const sent = await flow.resend();
-    reportClickEvent(flow.resendEvent);
+    void reportClickEvent(flow.resendEvent);
     // A fresh countdown only when a new code is on its way; otherwise the link stays.
     if (sent) setResendShown(false);
   };

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import Toast from 'react-native-root-toast';
 
@@ -41,7 +41,7 @@ jest.mock('expo-gl', () => ({
   },
 }));
 // The header's sample thumbnail is not what this test is about.
-jest.mock('@/components/CroppedThumbnail', () => ({ CroppedThumbnail: () => null }));
+jest.mock('@/components/capture/CroppedThumbnail', () => ({ CroppedThumbnail: () => null }));
 // The photo part from the photo's bytes, which React Native's stand-ins under Jest do not carry.
 jest.mock('@/services/imagePart');
 

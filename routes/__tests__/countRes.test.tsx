@@ -8,8 +8,8 @@ import type { CircleObject } from '@/editor/types';
 import { LocaleProvider } from '@/i18n/LocaleContext';
 import { feedbackTask } from '@/services/count';
 import { store } from '@/store';
+import type { SaveImageOptions } from '@/utils/export/resultImage';
 import { reportClickEvent } from '@/utils/monitoring';
-import type { SaveImageOptions } from '@/utils/resultImage';
 
 import CountResScreen from '../(app)/countRes';
 import { openScreens, placeholder } from './support/screenStack';

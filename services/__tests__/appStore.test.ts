@@ -2,7 +2,6 @@
 import { BUILD_SETTINGS } from '@/constants/settings';
 
 import { getLatestVersionFromAppStore } from '../appStore';
-
 import { startWireServer, type WireAnswer, type WireServer } from './support/wireServer';
 
 let server: WireServer;

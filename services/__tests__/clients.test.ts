@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import Toast from 'react-native-root-toast';
 
-import { BUILD_SETTINGS } from '@/constants/settings';
 import { EnumLikeStatus } from '@/constants/enums';
+import { BUILD_SETTINGS } from '@/constants/settings';
 
 import { jsonBody, ok, startWireServer, type WireServer } from './support/wireServer';
 

@@ -6,7 +6,6 @@ import type { ImageItem } from '@/constants/records';
 import { BUILD_SETTINGS } from '@/constants/settings';
 
 import { hasSession } from '../session';
-
 import { multipartParts, ok, startWireServer, type WireServer } from './support/wireServer';
 
 // The browser build: its own files for photos (read from their blob: or data: address) and for

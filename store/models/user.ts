@@ -1,5 +1,5 @@
-import { createModel } from '@rematch/core';
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
+import { createModel } from '@rematch/core';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { router } from 'expo-router';
 

@@ -1,7 +1,8 @@
 /** @jest-environment node */
+import { gunzipSync } from 'node:zlib';
+
 import axios from 'axios';
 import * as Application from 'expo-application';
-import { gunzipSync } from 'node:zlib';
 
 import { BUILD_SETTINGS } from '@/constants/settings';
 import {

@@ -1,5 +1,5 @@
-import { FieldIcon } from '@/components/FieldIcon';
 import { LoginTextField } from '@/components/LoginTextField';
+import { FieldIcon } from '@/components/sign-in/FieldIcon';
 import { useLocale } from '@/i18n/LocaleContext';
 
 interface EmailFieldProps {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { VerificationCodeInput } from '@/components/VerificationCodeInput';
+import { VerificationCodeInput } from '@/components/sign-in/VerificationCodeInput';
 
 const cell = (index: number) => screen.getByTestId(`code-cell-${index}`);
 const values = () => [0, 1, 2, 3, 4, 5].map((index) => cell(index).props.value as string);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { VisualSetPanel } from '@/components/VisualSetPanel';
+import { VisualSetPanel } from '@/components/result/VisualSetPanel';
 import { DEFAULT_VISUAL_SET_CONF } from '@/constants/app';
 import { reportClickEvent } from '@/utils/monitoring';
 

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Colors, Sizes } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
 
-import { IconButton } from './IconButton';
-import { LoginButton } from './LoginButton';
+import { IconButton } from '../IconButton';
+import { LoginButton } from '../LoginButton';
 
 interface CountResActionsProps {
   onPressVisualSet: () => void;

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, getColorAtPosition, getPositionAtColor } from '@/utils/colorSlider';
+import { colors, getColorAtPosition, getPositionAtColor } from '@/utils/result/colorSlider';
 import { useThrottledCallback } from '@/utils/useThrottledCallback';
 
 import { SLIDER_PASS_ON_MS } from './visualSetPanelConfig';

@@ -7,9 +7,9 @@ import { Alert, Linking, PixelRatio } from 'react-native';
 
 import { store } from '@/store';
 
+import { showToast } from '../../toast';
 import type { ResultImageSource, SaveImageOptions } from '../resultImage';
 import { saveImage } from '../saveResultImage';
-import { showToast } from '../toast';
 
 const mockFiles = {
   written: [] as { uri: string; content: string; encoding?: string }[],
@@ -34,10 +34,10 @@ jest.mock('expo-media-library/legacy', () => ({
   requestPermissionsAsync: jest.fn(),
   saveToLibraryAsync: jest.fn(),
 }));
-jest.mock('../getMaxTextureSizeDevice', () => ({
+jest.mock('../../getMaxTextureSizeDevice', () => ({
   readDeviceMaxTextureSize: () => Promise.resolve(4096),
 }));
-jest.mock('../toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../toast', () => ({ showToast: jest.fn() }));
 
 const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(
   Skia.Data.fromBytes(

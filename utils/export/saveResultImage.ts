@@ -1,11 +1,11 @@
 import { i18n } from '@/i18n';
 import { store } from '@/store';
 
-import { showPermissionAlert } from './permissionAlert';
+import { showPermissionAlert } from '../permissionAlert';
 import { requestGalleryWrite, storeResultImage } from './resultGallery';
 import type { ResultImageSource, SaveImageOptions } from './resultImage';
 import { getImageData } from './resultImageData';
-import { showToast } from './toast';
+import { showToast } from '../toast';
 
 async function galleryWriteGranted(): Promise<boolean> {
   try {

@@ -1,5 +1,5 @@
-import { PasswordField } from '@/components/PasswordField';
-import type { FieldErrors } from '@/components/useFieldErrors';
+import { PasswordField } from '@/components/sign-in/PasswordField';
+import type { FieldErrors } from '@/components/sign-in/useFieldErrors';
 import { useLocale } from '@/i18n/LocaleContext';
 
 interface NewPasswordFieldsProps {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { FieldIcon } from '@/components/FieldIcon';
 import { LoginTextField } from '@/components/LoginTextField';
+import { FieldIcon } from '@/components/sign-in/FieldIcon';
 import { TextStyles } from '@/constants/theme';
 
 interface PasswordFieldProps {
