@@ -25,6 +25,8 @@ export const Colors = {
   providerButtonPressed: '#F1F2F6',
   areaToolActive: '#2049F8',
   hintBackground: 'rgba(233, 239, 255, 1)',
+  dialogBackdrop: 'rgba(2, 18, 78, 0.45)',
+  dialogDivider: '#E6E7EE',
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -59,6 +61,9 @@ export const Sizes = {
   captureIcon: 28,
   shutterButton: 72,
   promptThumbnail: 24,
+  dialogWidth: 300,
+  dialogRadius: 14,
+  dialogButtonHeight: 48,
 } as const;
 
 export const TextStyles = {

@@ -23,6 +23,7 @@ export const en = {
     done: 'Done',
     copySuccess: 'Copy success',
     popupNoTip: "Don't show this content again",
+    ok: 'OK',
   },
   slpash: {
     continueEmail: 'Continue with Email',

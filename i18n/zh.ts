@@ -26,6 +26,7 @@ export const zh: ChineseTable = {
     done: '完成',
     copySuccess: '复制成功',
     popupNoTip: '不再显示此内容',
+    ok: '确定',
   },
   slpash: {
     continueEmail: '使用邮箱继续',

@@ -1,4 +1,6 @@
-/** A browser has no settings page to open; the refusal is told with its own dialog. */
+import { showAlert } from './alert';
+
+/** A browser has no settings page to open: the refusal is told with the app's own dialog. */
 export function showPermissionAlert(title: string, message: string): void {
-  window.alert(`${title}\n${message}`);
+  showAlert(title, message);
 }
