@@ -23,7 +23,6 @@ export const en = {
     done: 'Done',
     copySuccess: 'Copy success',
     popupNoTip: "Don't show this content again",
-    ok: 'OK',
   },
   slpash: {
     continueEmail: 'Continue with Email',
@@ -324,6 +323,10 @@ export const en = {
       '429002': 'Token rate limit has been exceeded.',
       '429003': 'Too many unfinished tasks. Please complete them before proceeding.',
     },
+  },
+  // Texts of the app beyond the catalogue's own sections.
+  ui: {
+    ok: 'OK',
   },
 };
 

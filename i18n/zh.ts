@@ -26,7 +26,6 @@ export const zh: ChineseTable = {
     done: '完成',
     copySuccess: '复制成功',
     popupNoTip: '不再显示此内容',
-    ok: '确定',
   },
   slpash: {
     continueEmail: '使用邮箱继续',
@@ -319,5 +318,9 @@ export const zh: ChineseTable = {
       '429002': '已超出令牌速率限制。',
       '429003': '未完成的任务过多，请先完成后再继续。',
     },
+  },
+  // Texts of the app beyond the catalogue's own sections.
+  ui: {
+    ok: '确定',
   },
 };

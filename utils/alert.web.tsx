@@ -9,7 +9,7 @@ export type { AlertButton, AlertOptions } from './alert.types';
 
 /** A browser shows nothing for React Native's alert: the app draws its own dialog above every screen. */
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
-  const shown = buttons?.length ? buttons : [{ text: i18n.t('common.ok') }];
+  const shown = buttons?.length ? buttons : [{ text: i18n.t('ui.ok') }];
   const sibling = new RootSiblings(
     <AlertDialog
       title={title}

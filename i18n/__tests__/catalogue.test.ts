@@ -129,8 +129,13 @@ describe('tables', () => {
   const countIn = (texts: Map<string, string>, section: string) =>
     [...texts.keys()].filter((key) => key.startsWith(`${section}.`)).length;
 
+  // Texts the app adds beyond the catalogue's own sections live in one last section.
+  const ADDED_SECTION = 'ui';
+  const catalogueTexts = (texts: Map<string, string>) =>
+    [...texts.keys()].filter((key) => !key.startsWith(`${ADDED_SECTION}.`));
+
   it('have the same sections in the same order', () => {
-    const names = sections.map(([name]) => name);
+    const names = [...sections.map(([name]) => name), ADDED_SECTION];
     expect(Object.keys(en)).toEqual(names);
     expect(Object.keys(zh)).toEqual(names);
   });
@@ -140,9 +145,9 @@ describe('tables', () => {
     expect(countIn(zhTexts, section)).toBe(section === 'feedback' ? count - 1 : count);
   });
 
-  it('hold 212 English and 211 Chinese keys', () => {
-    expect(enTexts.size).toBe(212);
-    expect(zhTexts.size).toBe(211);
+  it('hold 212 English and 211 Chinese keys in the catalogue sections', () => {
+    expect(catalogueTexts(enTexts)).toHaveLength(212);
+    expect(catalogueTexts(zhTexts)).toHaveLength(211);
   });
 
   it('share every key but the one that falls back to English', () => {

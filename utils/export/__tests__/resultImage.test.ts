@@ -13,7 +13,7 @@ import {
 } from '../resultImage';
 import { measureText } from '../textBounds';
 
-const FONT_FILE = path.join(__dirname, '../../assets/fonts/NotoSansSC-Res-Subset.ttf');
+const FONT_FILE = path.join(__dirname, '../../../assets/fonts/NotoSansSC-Res-Subset.ttf');
 const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(
   Skia.Data.fromBytes(new Uint8Array(readFileSync(FONT_FILE))),
 );

@@ -103,7 +103,7 @@ describe('photo resampled in script', () => {
   );
 
   it('gives the same export as Skia’s own scaling, circles and texts included', () => {
-    const fontFile = path.join(__dirname, '../../assets/fonts/NotoSansSC-Res-Subset.ttf');
+    const fontFile = path.join(__dirname, '../../../assets/fonts/NotoSansSC-Res-Subset.ttf');
     const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(
       Skia.Data.fromBytes(new Uint8Array(readFileSync(fontFile))),
     );

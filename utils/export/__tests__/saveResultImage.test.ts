@@ -42,7 +42,7 @@ jest.mock('../../toast', () => ({ showToast: jest.fn() }));
 const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(
   Skia.Data.fromBytes(
     new Uint8Array(
-      readFileSync(path.join(__dirname, '../../assets/fonts/NotoSansSC-Res-Subset.ttf')),
+      readFileSync(path.join(__dirname, '../../../assets/fonts/NotoSansSC-Res-Subset.ttf')),
     ),
   ),
 );
