@@ -189,8 +189,7 @@ export const count = createModel<RootModel>()({
       const { correction, countResult, taskId } = rootState.count;
       if (taskId == null || !correction || sameMarks(correction.marks, correction.sent)) return;
       const { marks } = correction;
-      // Invisible, but no second change or send starts while this one is out.
-      dispatch.loading.show({ opacity: 0 });
+      // No overlay: the user goes on while it is out, and a later send replaces this one.
       try {
         await sendTaskCorrection({
           taskId,
@@ -199,8 +198,6 @@ export const count = createModel<RootModel>()({
         dispatch.count.setMarksSent(marks);
       } catch (error) {
         logFailure('sendCorrection error', error);
-      } finally {
-        dispatch.loading.hide();
       }
     },
 
