@@ -134,6 +134,36 @@ describe('editing the marks of a result', () => {
     expect(store.getState().count.correction?.undo).toHaveLength(1);
   });
 
+  it('keeps pan and double tap in the mode, and reads taps through the moved photo', async () => {
+    await openResult();
+    await press('edit-marks-button');
+    const pan = (x: number, y: number) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('editor-two-finger-pan'), [
+          { state: State.BEGAN, translationX: 0, translationY: 0 },
+          { state: State.ACTIVE, translationX: 0, translationY: 0 },
+          { state: State.ACTIVE, translationX: x, translationY: y },
+          { state: State.END, translationX: x, translationY: y },
+        ]),
+      );
+    await pan(30, -10);
+    // The circle at (100, 100) now shows at (130, 90).
+    await touch(130, 90);
+    expect(drawnCircles()).toEqual([
+      [200, 150],
+      [300, 200],
+    ]);
+    await act(() =>
+      fireGestureHandler(getByGestureTestId('editor-double-tap'), [
+        { state: State.BEGAN, x: 5, y: 5 },
+        { state: State.ACTIVE, x: 5, y: 5 },
+        { state: State.END, x: 5, y: 5 },
+      ]),
+    );
+    await touch(200, 150);
+    expect(drawnCircles()).toEqual([[300, 200]]);
+  });
+
   it('undoes and redoes each change, and a new change drops what could be redone', async () => {
     await openResult();
     await press('edit-marks-button');
