@@ -141,6 +141,16 @@ describe('a correction of a count', () => {
     assert.equal(stored(id), undefined);
   });
 
+  test("goes with its owner's account", async () => {
+    const client = service.client();
+    await signUp(client, inbox);
+    const { id, boxes } = await countedTask(client);
+    await correct(client, id, { added: [], removed: [boxes[2]], count: 5 });
+    assert.ok(stored(id));
+    assert.equal((await client.delete('/v1/user')).body.code, 0);
+    assert.equal(stored(id), undefined);
+  });
+
   test('refuses a task that has not finished', async () => {
     const waiting = await startTestService({ SMTP_URL: inbox.url }, { runTasks: false });
     try {
