@@ -10,17 +10,27 @@ interface IconButtonProps {
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
+  disabled?: boolean;
 }
 
 /** A button that shows an icon, dimmed while pressed. */
-export function IconButton({ testID, label, onPress, style, children }: IconButtonProps) {
+export function IconButton({
+  testID,
+  label,
+  onPress,
+  style,
+  children,
+  disabled = false,
+}: IconButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
+      style={({ pressed }) => [style, (pressed || disabled) && styles.pressed]}
     >
       {children}
     </Pressable>

@@ -64,6 +64,11 @@ export const Sizes = {
   dialogWidth: 300,
   dialogRadius: 14,
   dialogButtonHeight: 48,
+  /** The round buttons beside "Save" and "Done" on the result screen. */
+  resultSideButton: 48,
+  resultSideIcon: 24,
+  /** Near a circle, a tap within this many view units of its centre still hits it. */
+  markHitRadius: 12,
 } as const;
 
 export const TextStyles = {

@@ -3,8 +3,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { headerDifference } from './headerCount.mjs';
 import { CAMERA, colorNear, PHOTOS, pixels, sharp } from './pictures.mjs';
-import { centreOf, closedOutline } from './shapes.mjs';
+import { centreOf, closedOutline, containFit } from './shapes.mjs';
 import { openStack } from './stack.mjs';
 import { ARTIFACTS, cameraReady, COUNTED, postAnswered, screenshots, SHOWN } from './steps.mjs';
 
@@ -31,18 +32,6 @@ function cameraTap(entry) {
   return {
     x: tx * cover - (entry.width * cover - CAMERA.width) / 2,
     y: ty * cover - (entry.height * cover - CAMERA.height) / 2,
-  };
-}
-
-/** The photo's fit into a drawing area: the longer side matches, the other is centred. */
-function containFit(area) {
-  const scale = Math.min(area.width / CAMERA.width, area.height / CAMERA.height);
-  return {
-    scale,
-    toView: ({ x, y }) => ({
-      x: area.x + (area.width - CAMERA.width * scale) / 2 + x * scale,
-      y: area.y + (area.height - CAMERA.height * scale) / 2 + y * scale,
-    }),
   };
 }
 
@@ -90,6 +79,8 @@ describe('the result of a new object in the web build against the local service'
   let errors;
   let shot;
   let sampleTap;
+  // What the first test counted, for the corrections of the second.
+  let counted;
 
   before(async () => {
     const entry = photoEntry();
@@ -125,6 +116,7 @@ describe('the result of a new object in the web build against the local service'
     await page.waitForURL((url) => url.pathname === '/countRes', COUNTED);
     const task = await stack.api.get(`/count/count_task/${data.id}`);
     assert.equal(task.data.status, 2);
+    counted = { taskId: data.id };
     return task.data.result.objects;
   }
 
@@ -169,6 +161,7 @@ describe('the result of a new object in the web build against the local service'
     assert.equal(await shownCount(), kept.length);
 
     const resultFit = containFit(await drawingArea());
+    Object.assign(counted, { kept, resultFit });
     await page.waitForTimeout(500);
     await shot('4-result');
     const screen = await pixels(await page.screenshot());
@@ -231,6 +224,128 @@ describe('the result of a new object in the web build against the local service'
       );
     }
     assert.ok(colorNear(picture.at(CAMERA.width / 2, header / 4), [255, 255, 255], 8));
+    assert.deepEqual(errors, []);
+  });
+  it('takes two wrong circles away and adds a missed one, then saves and exports the corrected count', async () => {
+    const { kept, resultFit, taskId } = counted;
+    const untilShown = async (expected) => {
+      const deadline = Date.now() + SHOWN.timeout;
+      while ((await shownCount()) !== expected) {
+        if (Date.now() > deadline) throw new Error(`the count stays ${await shownCount()}`);
+        await page.waitForTimeout(50);
+      }
+    };
+    const start = await shownCount();
+    assert.equal(start, kept.length);
+    assert.ok(start >= 3, `only ${start} circles to correct`);
+
+    await visible('edit-marks-button').click();
+    await visible('marks-done').waitFor(SHOWN);
+    const removed = kept.slice(0, 2);
+    for (const [index, centre] of removed.entries()) {
+      const { x, y } = resultFit.toView(centre);
+      await page.mouse.click(x, y);
+      await untilShown(start - index - 1);
+    }
+    const remaining = kept.slice(2);
+    // The place on the photo farthest from every circle left: certainly none there.
+    const margin = 60;
+    let added = { x: margin, y: margin, clearance: 0 };
+    for (let x = margin; x <= CAMERA.width - margin; x += 10) {
+      for (let y = margin; y <= CAMERA.height - margin; y += 10) {
+        const clearance = Math.min(...remaining.map((c) => Math.hypot(c.x - x, c.y - y)));
+        if (clearance > added.clearance) added = { x, y, clearance };
+      }
+    }
+    assert.ok(added.clearance > margin, `no free place on the photo (${added.clearance})`);
+    const addedView = resultFit.toView(added);
+    // A drag is no tap: it adds nothing.
+    await page.mouse.move(addedView.x, addedView.y);
+    await page.mouse.down();
+    await page.mouse.move(addedView.x + 40, addedView.y + 10, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    assert.equal(await shownCount(), start - 2);
+    await page.mouse.click(addedView.x, addedView.y);
+    await untilShown(start - 1);
+    await shot('9-corrected');
+
+    const correction = postAnswered(page, `/v1/count/count_task/${taskId}/correction`, SHOWN);
+    await visible('marks-done').click();
+    const answer = await correction;
+    assert.equal((await answer.json()).code, 0);
+    const sent = answer.request().postDataJSON();
+    assert.equal(sent.count, start - 1);
+    assert.equal(sent.removed.length, 2);
+    assert.deepEqual(
+      sent.removed.map((bbox) => centreOf({ bbox })),
+      removed,
+    );
+    assert.equal(sent.added.length, 1);
+    assert.ok(Math.hypot(sent.added[0].x - added.x, sent.added[0].y - added.y) < 3);
+    assert.equal(await shownCount(), start - 1);
+
+    const download = page.waitForEvent('download', COUNTED);
+    await visible('save-button').click();
+    const picture = await pixels(await (await download).path());
+    writeFileSync(
+      join(ARTIFACTS, 'results-10-corrected.jpg'),
+      readFileSync(await (await download).path()),
+    );
+    const header = 0.1 * CAMERA.height;
+    const disc = (c) => colorNear(picture.at(c.x, c.y + header), FILL, 30);
+    for (const centre of [...remaining, added])
+      assert.ok(disc(centre), `no disc at ${centre.x}, ${centre.y}`);
+    for (const centre of removed) assert.ok(!disc(centre), `a disc at ${centre.x}, ${centre.y}`);
+    const corrected = await headerDifference(picture, CAMERA, 'Result:', start - 1);
+    const engine = await headerDifference(picture, CAMERA, 'Result:', start);
+    assert.ok(
+      corrected < 0.3 && engine > corrected * 3,
+      `the header is ${corrected} from "${start - 1}" and ${engine} from "${start}"`,
+    );
+
+    const files = [];
+    const both = new Promise((resolve) => {
+      const take = (file) => {
+        files.push(file);
+        if (files.length === 2) {
+          page.off('download', take);
+          resolve();
+        }
+      };
+      page.on('download', take);
+    });
+    await visible('export-positions').click();
+    await both;
+    await page.getByText('Positions exported').filter({ visible: true }).waitFor(SHOWN);
+    const byName = Object.fromEntries(
+      await Promise.all(
+        files.map(async (file) => [
+          file.suggestedFilename().split('.').pop(),
+          readFileSync(await file.path(), 'utf8'),
+        ]),
+      ),
+    );
+    const [heading, ...rows] = byName.csv.trim().split('\n');
+    assert.equal(heading, 'x,y,radius,added');
+    assert.equal(rows.length, start - 1);
+    const positions = rows.map((row) => row.split(','));
+    const byHand = positions.filter(([, , , hand]) => hand === 'true');
+    assert.equal(byHand.length, 1);
+    assert.ok(Math.hypot(byHand[0][0] - added.x, byHand[0][1] - added.y) < 3);
+    const byEngine = positions.filter(([, , , hand]) => hand === 'false');
+    assert.equal(byEngine.length, remaining.length);
+    // Centres are written to a hundredth of a pixel; `remaining` holds them in whole pixels.
+    byEngine.forEach(([x, y], index) => {
+      const centre = remaining[index];
+      assert.ok(Math.abs(x - centre.x) < 1.01 && Math.abs(y - centre.y) < 1.01, `row ${index}`);
+    });
+    assert.ok(positions.every(([, , radius]) => Number(radius) === SMALLEST));
+    const json = JSON.parse(byName.json);
+    assert.deepEqual(
+      [json.taskId, json.count, json.objects.length],
+      [taskId, start - 1, start - 1],
+    );
     assert.deepEqual(errors, []);
   });
 });

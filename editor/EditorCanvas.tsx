@@ -15,8 +15,9 @@ import type { FetchBbox } from './builders';
 import { useLatest } from './cell';
 import { EditorScene } from './EditorScene';
 import { EditorMode, FitMode } from './enums';
+import { viewToImagePoint } from './geometry';
 import { renderObjects, type ShapeObject } from './renderObjects';
-import type { PathObject, RectPrompt, Size } from './types';
+import type { ImageTransform, PathObject, Point, RectPrompt, Size } from './types';
 import { useBoxPrompt } from './useBoxPrompt';
 import { useEditorGesture } from './useEditorGesture';
 import { usePhoto } from './usePhoto';
@@ -47,6 +48,10 @@ export interface EditorCanvasProps {
   onEndGesture?: () => void;
   onLoadedImage?: () => void;
   onUpdateDetectArea?: (list: PathObject[]) => void;
+  /** In mode `View` with zoom: a tap that did not move, as a photo point, with the transform. */
+  onTapPhoto?: (point: Point, transform: ImageTransform) => void;
+  /** Whether an empty `objects` list leaves the shapes drawn before; true unless said. */
+  keepShapesWhenEmpty?: boolean;
 }
 
 /** The one photo view with shapes over it: box prompt, detection area, zoom and pan. */
@@ -65,6 +70,8 @@ export function EditorCanvas({
   onEndGesture,
   onLoadedImage,
   onUpdateDetectArea,
+  onTapPhoto,
+  keepShapesWhenEmpty = true,
 }: EditorCanvasProps) {
   const [containerSize, setContainerSize] = useState<Size>();
   const endGesture = useLatest(onEndGesture);
@@ -101,13 +108,24 @@ export function EditorCanvas({
   const [styled, setStyled] = useState<{ source?: readonly ShapeObject[]; shapes: ShapeObject[] }>({
     shapes: [],
   });
-  if (containerSize && objects?.length && objects !== styled.source) {
+  const restyle = objects?.length || (objects && !keepShapesWhenEmpty);
+  if (containerSize && restyle && objects !== styled.source) {
     setStyled({ source: objects, shapes: renderObjects(objects) });
   }
+
+  const tapPhoto = useLatest(onTapPhoto);
+  const markTap = useCallback(
+    (point: Point) => {
+      const transform = zoom.currentTransform.get();
+      if (transform) tapPhoto.get()?.(viewToImagePoint(point, transform), transform);
+    },
+    [tapPhoto, zoom.currentTransform],
+  );
 
   const gesture = useEditorGesture(
     editorMode,
     canZoomPan,
+    onTapPhoto !== undefined,
     zoom.pinchGesture,
     area.panDetectAreaGesture,
     {
@@ -119,6 +137,7 @@ export function EditorCanvas({
       boxPanChange: box.handleDrag,
       boxPanEnd: box.panPromptBorderEnd,
       onEndGesture: gestureEnded,
+      markTap,
     },
   );
 

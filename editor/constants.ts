@@ -15,3 +15,5 @@ export const HANDLE_HIT_FACTOR_INSIDE = 5;
 export const MIN_BOX_SHARE = 0.01;
 /** The hand-built box is this share of the drawing area. */
 export const MANUAL_BOX_SHARE = 1 / 6;
+/** A touch that moves farther than this, in view units, is a drag and not a tap on a mark. */
+export const MARK_TAP_SLOP = 10;

@@ -36,6 +36,11 @@ export function translatePointToNatural(point: Point, transform?: ImageTransform
   };
 }
 
+/** View space to photo space, unrounded. */
+export function viewToImagePoint(point: Point, { offsetX, offsetY, scale }: ImageTransform): Point {
+  return { x: (point.x - offsetX) / scale, y: (point.y - offsetY) / scale };
+}
+
 /** Every edge, corners included, counts as inside. */
 export function isInRect(point: Point, rect: Rect): boolean {
   return (

@@ -6,7 +6,8 @@ import {
   type PinchGesture,
 } from 'react-native-gesture-handler';
 
-import { useLatest } from './cell';
+import { useCell, useLatest } from './cell';
+import { MARK_TAP_SLOP } from './constants';
 import { EditorMode } from './enums';
 import type { Point } from './types';
 
@@ -19,17 +20,21 @@ export interface EditorGestureHandlers {
   boxPanChange: (change: Point) => void;
   boxPanEnd: () => void;
   onEndGesture: () => void;
+  /** A tap on the photo in view mode, when the host takes taps there. */
+  markTap: (point: Point) => void;
 }
 
 /** The recognisers of the drawing area, composed as the mode allows. */
 export function useEditorGesture(
   editorMode: EditorMode,
   canZoomPan: boolean,
+  canTapMarks: boolean,
   pinchGesture: PinchGesture,
   areaPanGesture: PanGesture,
   handlers: EditorGestureHandlers,
 ): GestureType | ReturnType<typeof Gesture.Race> {
   const on = useLatest(handlers);
+  const markTapStart = useCell<Point>({ x: 0, y: 0 });
 
   const parts = useMemo(() => {
     const singleTap = Gesture.Tap()
@@ -71,12 +76,25 @@ export function useEditorGesture(
       })
       // A pan that never moved still ends its drag.
       .onFinalize(() => on.get().boxPanEnd());
+    // A tap only when the finger stayed where it went down: a drag neither adds nor removes.
+    const markTap = Gesture.Tap()
+      .runOnJS(true)
+      .withTestId('editor-mark-tap')
+      .numberOfTaps(1)
+      .maxDistance(MARK_TAP_SLOP)
+      .onBegin(({ x, y }) => markTapStart.set({ x, y }))
+      .onEnd(({ x, y }, success) => {
+        const start = markTapStart.get();
+        const still = Math.hypot(x - start.x, y - start.y) <= MARK_TAP_SLOP;
+        if (success && still) on.get().markTap({ x, y });
+        on.get().onEndGesture();
+      });
     const idleTap = Gesture.Tap().withTestId('editor-idle-tap');
-    return { singleTap, doubleTap, twoFingerPan, boxPan, idleTap };
-  }, [on]);
+    return { singleTap, doubleTap, twoFingerPan, boxPan, markTap, idleTap };
+  }, [markTapStart, on]);
 
   return useMemo(() => {
-    const { singleTap, doubleTap, twoFingerPan, boxPan, idleTap } = parts;
+    const { singleTap, doubleTap, twoFingerPan, boxPan, markTap, idleTap } = parts;
     const zoomPan = Gesture.Simultaneous(pinchGesture, twoFingerPan);
     switch (editorMode) {
       case EditorMode.TapPrompt:
@@ -84,7 +102,10 @@ export function useEditorGesture(
       case EditorMode.SelectDetectArea:
         return Gesture.Race(doubleTap, zoomPan, areaPanGesture);
       default:
-        return canZoomPan ? Gesture.Race(zoomPan, doubleTap) : idleTap;
+        if (!canZoomPan) return idleTap;
+        return canTapMarks
+          ? Gesture.Race(zoomPan, Gesture.Exclusive(doubleTap, markTap))
+          : Gesture.Race(zoomPan, doubleTap);
     }
-  }, [areaPanGesture, canZoomPan, editorMode, parts, pinchGesture]);
+  }, [areaPanGesture, canTapMarks, canZoomPan, editorMode, parts, pinchGesture]);
 }

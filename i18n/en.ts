@@ -327,6 +327,14 @@ export const en = {
   // Texts of the app beyond the catalogue's own sections.
   ui: {
     ok: 'OK',
+    editMarks: 'Edit marks',
+    editMarksTip: 'Tap a circle to remove it, or tap the photo to add one',
+    editMarksDone: 'Done',
+    undo: 'Undo',
+    redo: 'Redo',
+    exportPositions: 'Export positions',
+    positionsExported: 'Positions exported',
+    positionsExportFailed: 'Positions export failed',
   },
 };
 

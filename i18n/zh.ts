@@ -322,5 +322,13 @@ export const zh: ChineseTable = {
   // Texts of the app beyond the catalogue's own sections.
   ui: {
     ok: '确定',
+    editMarks: '编辑标记',
+    editMarksTip: '点按圆圈可将其移除，点按照片上的其他位置可添加一个',
+    editMarksDone: '完成',
+    undo: '撤销',
+    redo: '重做',
+    exportPositions: '导出位置',
+    positionsExported: '位置已导出',
+    positionsExportFailed: '位置导出失败',
   },
 };

@@ -2,16 +2,11 @@
 // the app's own export code and encoded as JPEG. Prints the median of several runs.
 //   node scripts/benchExport.mjs [--runs 7] [--out result.jpg]
 import { Buffer } from 'node:buffer';
-import Module, { createRequire } from 'node:module';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const ts = require('typescript');
+import { loadAppExport } from './appExport.mjs';
 
 const PHOTO_WIDTH = 4000;
 const PHOTO_HEIGHT = 3000;
@@ -24,32 +19,7 @@ const { values: args } = parseArgs({
   options: { runs: { type: 'string', default: '7' }, out: { type: 'string' } },
 });
 
-// The app's export modules are TypeScript: strip their types on load. In plain Node, Skia's
-// enumerations come from its JavaScript type module rather than the React Native entry. As in the
-// web build, a module's `.web.ts` twin is taken over the shared file.
-const skiaEntry = '@shopify/react-native-skia';
-const skiaTypes = require.resolve('@shopify/react-native-skia/lib/commonjs/skia/types');
-const resolveFilename = Module._resolveFilename;
-Module._resolveFilename = function (request, parent, ...rest) {
-  if (request.startsWith('.') && parent?.filename?.endsWith('.ts')) {
-    const web = path.resolve(path.dirname(parent.filename), `${request}.web.ts`);
-    if (existsSync(web)) return web;
-  }
-  return resolveFilename.call(this, request === skiaEntry ? skiaTypes : request, parent, ...rest);
-};
-Module._extensions['.ts'] = (module, filename) => {
-  const { outputText } = ts.transpileModule(readFileSync(filename, 'utf8'), {
-    fileName: filename,
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  module._compile(outputText, filename);
-};
-
-const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit');
-globalThis.CanvasKit = await CanvasKitInit({});
-const { JsiSkApi } = require('@shopify/react-native-skia/lib/commonjs/skia/web');
-const Skia = JsiSkApi(globalThis.CanvasKit);
-const { renderResultImage } = require(path.join(root, 'utils/export/resultImage.ts'));
+const { Skia, renderResultImage, typeface } = await loadAppExport();
 
 /** A photo-like picture: a gradient under fractal noise, decoded from JPEG like a real photo. */
 function makePhoto() {
@@ -91,9 +61,6 @@ function makeShapes() {
   }));
 }
 
-const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(
-  Skia.Data.fromBytes(readFileSync(path.join(root, 'assets/fonts/NotoSansSC-Res-Subset.ttf'))),
-);
 const source = { image: makePhoto(), shapes: makeShapes(), typeface };
 const options = {
   leftLabel: 'Result:',

@@ -10,6 +10,7 @@ import type {
 } from '@/constants/records';
 import { i18n } from '@/i18n';
 import { recordTaskSpan } from '@/utils/monitoring';
+import type { MarkCorrectionBody } from '@/utils/result/countMarks';
 import { showToast } from '@/utils/toast';
 
 import { buildForm, postForm } from './multipart';
@@ -103,6 +104,18 @@ export function feedbackTask(
   options: RequestOptions = { reportUrl: '/count/count_task/feedback' },
 ) {
   return serviceClient.post<object>(`/count/count_task/${taskId}/feedback`, body, options);
+}
+
+export interface TaskCorrection extends MarkCorrectionBody {
+  taskId: number;
+}
+
+/** Records the user's corrections of a finished count; a second one replaces the first. */
+export function sendTaskCorrection(
+  { taskId, ...body }: TaskCorrection,
+  options: RequestOptions = { reportUrl: '/count/count_task/correction' },
+) {
+  return serviceClient.post<null>(`/count/count_task/${taskId}/correction`, body, options);
 }
 
 function wait(milliseconds: number): Promise<void> {

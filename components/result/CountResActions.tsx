@@ -10,16 +10,18 @@ import { LoginButton } from '../LoginButton';
 
 interface CountResActionsProps {
   onPressVisualSet: () => void;
+  onPressEditMarks: () => void;
   onPressSave: () => void;
   onPressRetake: () => void;
 }
 
-const SIDE_BUTTON = 48;
-const ICON_SIZE = 24;
+const SIDE_BUTTON = Sizes.resultSideButton;
+const ICON_SIZE = Sizes.resultSideIcon;
 
-/** The visual-setting button, "Save" and retake. */
+/** The visual-setting and edit-marks buttons, "Save" and retake. */
 export function CountResActions({
   onPressVisualSet,
+  onPressEditMarks,
   onPressSave,
   onPressRetake,
 }: CountResActionsProps) {
@@ -37,6 +39,14 @@ export function CountResActions({
           size={ICON_SIZE}
           color={Colors.c_black1}
         />
+      </IconButton>
+      <IconButton
+        testID="edit-marks-button"
+        label={t('ui.editMarks')}
+        onPress={onPressEditMarks}
+        style={[styles.side, styles.besideVisualSet]}
+      >
+        <Ionicons name="create-outline" size={ICON_SIZE} color={Colors.c_black1} />
       </IconButton>
       <View style={styles.save}>
         <LoginButton testID="save-button" label={t('common.save')} onPress={onPressSave} />
@@ -68,5 +78,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  besideVisualSet: { marginLeft: Sizes.spacing },
   save: { flex: 1, marginHorizontal: Sizes.screenPadding },
 });

@@ -4,9 +4,9 @@ import {
   DEFAULT_VISUAL_SET_CONF,
   type VisualSetConf,
 } from '@/constants/app';
-import type { CountTaskRecord } from '@/constants/records';
 import { EShapeName } from '@/editor/enums';
 import type { CircleObject } from '@/editor/types';
+import type { CountMark } from '@/utils/result/countMarks';
 
 // Parts of the photo width.
 const RADIUS_DIVISOR = 70;
@@ -34,17 +34,17 @@ export function sizeBounds(photoWidth: number | undefined) {
   };
 }
 
-/** One circle at the centre of each counted box, in the order of the result. */
+/** One circle on each mark (at first, the centre of each counted box), in order. */
 export function buildCountObjects(
-  countResult: CountTaskRecord | null,
+  marks: readonly CountMark[],
   { radius, color }: VisualSetConf,
   photoWidth: number | undefined,
 ): CircleObject[] {
   const strokeWidth = photoWidth ? photoWidth / STROKE_DIVISOR : DEFAULT_STROKE_WIDTH;
-  return (countResult?.result?.objects ?? []).map(({ bbox: [x1, y1, x2, y2], score }) => ({
+  return marks.map(({ x, y, score }) => ({
     shapeName: EShapeName.Circle,
     score,
-    shapeData: { x: (x1 + x2) / 2, y: (y1 + y2) / 2, radius },
+    shapeData: { x, y, radius },
     paintStyle: {
       borderPaintStyle: { style: 'stroke', strokeWidth, color },
       fillPaintStyle: { color: DEFAULT_FILL_COLOR },

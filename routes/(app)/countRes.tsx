@@ -11,8 +11,10 @@ import {
   initialVisualSetConf,
   sizeBounds,
 } from '@/components/result/countResObjects';
+import { MarkEditBar } from '@/components/result/MarkEditBar';
 import { saveDateText } from '@/components/result/saveDateText';
 import { useLikeStatus } from '@/components/result/useLikeStatus';
+import { useMarkEditing } from '@/components/result/useMarkEditing';
 import { VisualSetPanel } from '@/components/result/VisualSetPanel';
 import { DEFAULT_FILL_COLOR, DEFAULT_VISUAL_SET_CONF, type VisualSetConf } from '@/constants/app';
 import { EJumpUrl } from '@/constants/enums';
@@ -21,6 +23,7 @@ import { EditorCanvas, type EditorCanvasHandle } from '@/editor/EditorCanvas';
 import { EditorMode } from '@/editor/enums';
 import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { exportPositions } from '@/utils/export/exportPositions';
 import type { SaveImageOptions } from '@/utils/export/resultImage';
 import { reportClickEvent } from '@/utils/monitoring';
 
@@ -46,15 +49,30 @@ function HomeButton() {
   );
 }
 
+function ExportPositionsButton({ onPress }: { onPress: () => void }) {
+  const { t } = useLocale();
+  return (
+    <Pressable
+      testID="export-positions"
+      accessibilityRole="button"
+      accessibilityLabel={t('ui.exportPositions')}
+      hitSlop={Sizes.spacing}
+      onPress={onPress}
+      style={styles.headerButton}
+    >
+      <Ionicons name="document-text-outline" size={HEADER_ICON} color={Colors.c_black1} />
+    </Pressable>
+  );
+}
+
 const headerLeft = () => <HeaderBackButton />;
-const headerRight = () => <HomeButton />;
-// While the panel is open the header keeps its height but offers no way out.
+// While the panel is open or the marks are edited the header keeps its height but offers no way out.
 const headerSpace = () => <View style={styles.headerButton} />;
 
 export default function CountResScreen() {
   const { t, locale } = useLocale();
   const dispatch = useAppDispatch();
-  const { countResult, taskId, toDetectImageItem } = useAppSelector((state) => state.count);
+  const { taskId, toDetectImageItem } = useAppSelector((state) => state.count);
   const email = useAppSelector((state) => state.user.email);
   const photoWidth = toDetectImageItem?.width;
   const { height: windowHeight } = useWindowDimensions();
@@ -69,10 +87,12 @@ export default function CountResScreen() {
   const saveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { likeStatus, onPressLike, onPressUnlike } = useLikeStatus(taskId, email);
 
-  const count = countResult?.result?.objects?.length ?? 0;
+  const marking = useMarkEditing(drawVisualSetConf.radius);
+  const { marks } = marking;
+  const count = marks.length;
   const countObjects = useMemo(
-    () => buildCountObjects(countResult, drawVisualSetConf, photoWidth),
-    [countResult, drawVisualSetConf, photoWidth],
+    () => buildCountObjects(marks, drawVisualSetConf, photoWidth),
+    [marks, drawVisualSetConf, photoWidth],
   );
   const bounds = sizeBounds(photoWidth);
 
@@ -106,6 +126,8 @@ export default function CountResScreen() {
         strokeWidth: drawVisualSetConf.strokeWidth,
       },
     };
+    // A correction that did not reach the service yet goes with the saved picture.
+    void dispatch.count.sendCorrection();
     dispatch.loading.show();
     clearTimeout(saveTimer.current);
     saveTimer.current = setTimeout(() => {
@@ -115,17 +137,33 @@ export default function CountResScreen() {
     }, SAVE_DELAY_MS);
   };
 
+  const onPressExportPositions = () =>
+    void exportPositions({
+      taskId,
+      photo: toDetectImageItem,
+      marks,
+      radius: drawVisualSetConf.radius,
+    });
+
   const onPressRetake = () => {
     void reportClickEvent('count_result_retake');
     router.navigate('/cameraImage');
   };
 
+  const headerRight = () => (
+    <View style={styles.headerRow}>
+      <ExportPositionsButton onPress={onPressExportPositions} />
+      <HomeButton />
+    </View>
+  );
+  const headerLocked = visualSetPanelVisible || marking.editing;
+
   return (
     <View style={styles.screen}>
       <Stack.Screen
         options={{
-          headerLeft: visualSetPanelVisible ? headerSpace : headerLeft,
-          headerRight: visualSetPanelVisible ? headerSpace : headerRight,
+          headerLeft: headerLocked ? headerSpace : headerLeft,
+          headerRight: headerLocked ? headerSpace : headerRight,
         }}
       />
       <View style={[styles.countRow, smallScreen && styles.countRowSmall]}>
@@ -141,14 +179,34 @@ export default function CountResScreen() {
           imageUri={toDetectImageItem?.uri}
           objects={countObjects}
           canZoomPan
+          keepShapesWhenEmpty={false}
+          onTapPhoto={marking.editing ? marking.onTapPhoto : undefined}
         />
+        {marking.editing ? (
+          <View style={styles.editTipBox} pointerEvents="none">
+            <Text testID="edit-marks-tip" style={styles.editTip}>
+              {t('ui.editMarksTip')}
+            </Text>
+          </View>
+        ) : null}
       </View>
       <View style={[styles.actions, smallScreen && styles.actionsSmall]}>
-        <CountResActions
-          onPressVisualSet={onPressVisualSet}
-          onPressSave={onPressSave}
-          onPressRetake={onPressRetake}
-        />
+        {marking.editing ? (
+          <MarkEditBar
+            canUndo={marking.canUndo}
+            canRedo={marking.canRedo}
+            onUndo={marking.onUndo}
+            onRedo={marking.onRedo}
+            onDone={marking.onDone}
+          />
+        ) : (
+          <CountResActions
+            onPressVisualSet={onPressVisualSet}
+            onPressEditMarks={marking.onPressEditMarks}
+            onPressSave={onPressSave}
+            onPressRetake={onPressRetake}
+          />
+        )}
       </View>
       <CountResFeedback
         likeStatus={likeStatus}
@@ -177,6 +235,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: Sizes.spacing },
   countRow: {
     flexDirection: 'row',
     alignItems: 'baseline',
@@ -188,6 +247,17 @@ const styles = StyleSheet.create({
   countLabel: { ...TextStyles.body, marginRight: Sizes.spacing },
   count: { fontSize: 40, fontWeight: '700', color: Colors.c_black1 },
   canvas: { flex: 1 },
+  // Over the photo, so that the mode does not change the canvas's size and undo the zoom.
+  editTipBox: { position: 'absolute', top: Sizes.spacing, left: 0, right: 0, alignItems: 'center' },
+  editTip: {
+    ...TextStyles.caption,
+    paddingHorizontal: Sizes.spacing,
+    paddingVertical: Sizes.spacing / 2,
+    borderRadius: Sizes.spacing,
+    overflow: 'hidden',
+    backgroundColor: Colors.hintBackground,
+    color: Colors.c_black1,
+  },
   actions: { paddingTop: Sizes.screenPadding },
   actionsSmall: { paddingTop: Sizes.spacing },
 });

@@ -3,6 +3,7 @@ import { dataLayout } from './dataLayout.ts';
 import { openDatabase } from './db/open.ts';
 import { activityCommands } from './admin/activities.ts';
 import { UsageError, type AdminContext } from './admin/context.ts';
+import { correctionCommands } from './admin/corrections.ts';
 import { minVersionCommands } from './admin/minVersions.ts';
 import { noticeCommands } from './admin/notices.ts';
 import { templateCommands } from './admin/templates.ts';
@@ -30,6 +31,8 @@ const usage = `Usage: npm run server:admin -- <group> <command> [options]
   min-version clear PLATFORM
   min-version list
 
+  correction list [--email EMAIL]        (tasks whose count a user corrected by hand)
+
 Works on the data folder of DATA_DIR (default server/data), also while the service runs.`;
 
 type Command = (context: AdminContext, args: string[]) => void | Promise<void>;
@@ -39,6 +42,7 @@ const groups: Record<string, Record<string, Command>> = {
   activity: activityCommands,
   notice: noticeCommands,
   'min-version': minVersionCommands,
+  correction: correctionCommands,
 };
 
 const [group = '', name = '', ...args] = process.argv.slice(2);

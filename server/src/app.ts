@@ -11,6 +11,7 @@ import { ApiError, Code } from './http/apiError.ts';
 import { failure } from './http/envelope.ts';
 import { errorHandler } from './http/errorHandler.ts';
 import { appConfigRoutes } from './routes/appConfig.ts';
+import { correctionRoutes } from './routes/corrections.ts';
 import { oauthRoutes } from './routes/oauth.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { promptRoutes } from './routes/prompts.ts';
@@ -81,6 +82,7 @@ export async function buildApp(
       oauthRoutes(api, services, limited);
       promptRoutes(api, services);
       taskRoutes(api, services);
+      correctionRoutes(api, services);
       submissionRoutes(api, services);
       appConfigRoutes(api, services);
       pictureRoutes(api, services);

@@ -11,9 +11,14 @@ import type {
 } from '@/constants/records';
 import type { AreaMask } from '@/editor/area/areaMask';
 import { filterBackendRectsByCenterPoi } from '@/editor/area/filterByCenter';
-import { saveOrUpdateDetectPromptsOrBbox, sendCountTaskWithResult } from '@/services/count';
+import {
+  saveOrUpdateDetectPromptsOrBbox,
+  sendCountTaskWithResult,
+  sendTaskCorrection,
+} from '@/services/count';
 import { uploadFileInfo } from '@/services/uploadFile';
 import { failureSummary } from '@/utils/failureSummary';
+import { correctionOf, type CountMark, marksOfResult, sameMarks } from '@/utils/result/countMarks';
 
 import type { RootModel } from '.';
 
@@ -25,6 +30,17 @@ export interface CountState {
   selectPromptType?: NsCount.PromptType;
   createdPromptId?: number | null;
   taskId?: number | null;
+  /** The user's corrections of `countResult`; none until the first change. */
+  correction?: MarkCorrection | null;
+}
+
+/** The circles the result screen shows and exports, with their undo and redo history. */
+export interface MarkCorrection {
+  marks: CountMark[];
+  undo: CountMark[][];
+  redo: CountMark[][];
+  /** What the service holds for the task: the engine's own marks until a correction is sent. */
+  sent: CountMark[];
 }
 
 export interface SelectPromptPayload {
@@ -79,6 +95,31 @@ export const count = createModel<RootModel>()({
     setCountRes(state, payload: CountResPayload) {
       state.countResult = payload.countResult;
       state.taskId = payload.taskId;
+      state.correction = null;
+    },
+    changeMarks(state, marks: CountMark[]) {
+      const engine = marksOfResult(state.countResult);
+      const current = state.correction ?? { marks: engine, undo: [], redo: [], sent: engine };
+      state.correction = { ...current, marks, undo: [...current.undo, current.marks], redo: [] };
+    },
+    undoMarks(state) {
+      const current = state.correction;
+      const previous = current?.undo[current.undo.length - 1];
+      if (!current || !previous) return;
+      current.redo.push(current.marks);
+      current.undo.pop();
+      current.marks = previous;
+    },
+    redoMarks(state) {
+      const current = state.correction;
+      const next = current?.redo[current.redo.length - 1];
+      if (!current || !next) return;
+      current.undo.push(current.marks);
+      current.redo.pop();
+      current.marks = next;
+    },
+    setMarksSent(state, marks: CountMark[]) {
+      if (state.correction) state.correction.sent = marks;
     },
     setModelSession(state, session: unknown) {
       state.modelSession = session;
@@ -137,6 +178,26 @@ export const count = createModel<RootModel>()({
         logFailure('submitPromptWithSendCountTask error', error);
       } finally {
         dispatch.loading.hide();
+      }
+    },
+
+    /**
+     * Tells the service how the user corrected the result, when that differs from what it holds.
+     * A second correction of the same task replaces the first, so sending again is harmless.
+     */
+    async sendCorrection(_payload: void, rootState) {
+      const { correction, countResult, taskId } = rootState.count;
+      if (taskId == null || !correction || sameMarks(correction.marks, correction.sent)) return;
+      const { marks } = correction;
+      // No overlay: the user goes on while it is out, and a later send replaces this one.
+      try {
+        await sendTaskCorrection({
+          taskId,
+          ...correctionOf(marks, countResult?.result?.objects ?? []),
+        });
+        dispatch.count.setMarksSent(marks);
+      } catch (error) {
+        logFailure('sendCorrection error', error);
       }
     },
 

@@ -1,6 +1,7 @@
 import { DEFAULT_VISUAL_SET_CONF } from '@/constants/app';
 import { EnumTaskStatus } from '@/constants/enums';
 import type { CountTaskRecord } from '@/constants/records';
+import { marksOfResult } from '@/utils/result/countMarks';
 
 import { buildCountObjects, initialVisualSetConf, sizeBounds } from '../countResObjects';
 import { saveDateText } from '../saveDateText';
@@ -36,7 +37,7 @@ describe('buildCountObjects', () => {
   const look = { radius: 7, color: '#FF7500', strokeWidth: 99 };
 
   it('puts a circle of the drawn radius and colour at each box centre, in order', () => {
-    const objects = buildCountObjects(result, look, 3000);
+    const objects = buildCountObjects(marksOfResult(result), look, 3000);
     expect(objects).toEqual([
       {
         shapeName: 'circle',
@@ -52,7 +53,7 @@ describe('buildCountObjects', () => {
   });
 
   it.each([undefined, 0])('rings 2 wide when the photo width is %s', (width) => {
-    const [first] = buildCountObjects(result, look, width);
+    const [first] = buildCountObjects(marksOfResult(result), look, width);
     expect(first!.paintStyle!.borderPaintStyle.strokeWidth).toBe(2);
   });
 
@@ -61,7 +62,7 @@ describe('buildCountObjects', () => {
     ['no objects', { status: EnumTaskStatus.Success }],
     ['an empty list', { status: EnumTaskStatus.Success, result: { objects: [] } }],
   ])('is empty for %s', (_, countResult) => {
-    expect(buildCountObjects(countResult, look, 1000)).toEqual([]);
+    expect(buildCountObjects(marksOfResult(countResult), look, 1000)).toEqual([]);
   });
 });
 

@@ -129,4 +129,17 @@ export const migrations: readonly string[] = [
     version TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE task_corrections (
+    task_id INTEGER PRIMARY KEY REFERENCES count_tasks(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    added TEXT NOT NULL,
+    removed TEXT NOT NULL,
+    engine_count INTEGER NOT NULL,
+    corrected_count INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX task_corrections_by_user ON task_corrections(user_id, task_id);
+  `,
 ];
