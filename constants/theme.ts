@@ -64,6 +64,8 @@ export const Sizes = {
   dialogWidth: 300,
   dialogRadius: 14,
   dialogButtonHeight: 48,
+  bannerAspectRatio: 4.375,
+  bannerRadius: 12,
 } as const;
 
 export const TextStyles = {
