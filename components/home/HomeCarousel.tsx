@@ -9,7 +9,7 @@ import {
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { useCell } from '@/editor/cell';
+import { useCellState } from '@/editor/cell';
 import type { Size } from '@/editor/types';
 
 import { useCarouselKeys } from './useCarouselKeys';
@@ -42,7 +42,7 @@ export function HomeCarousel<T>({
 }: HomeCarouselProps<T>) {
   const [size, setSize] = useState<Size>();
   const [offset] = useState(() => new Animated.Value(0));
-  const index = useCell(0);
+  const [shownPage, index] = useCellState(0);
   const width = size?.width ?? 0;
   const lastIndex = Math.max(pages.length - 1, 0);
 
@@ -105,7 +105,13 @@ export function HomeCarousel<T>({
 
   return (
     <GestureDetector gesture={swipe}>
-      <View testID="home-carousel" style={styles.container} onLayout={onLayout}>
+      <View
+        testID="home-carousel"
+        accessibilityRole="adjustable"
+        accessibilityValue={{ min: 1, max: pages.length, now: shownPage + 1 }}
+        style={styles.container}
+        onLayout={onLayout}
+      >
         {size ? (
           <Animated.View
             style={[
