@@ -20,7 +20,7 @@ export function ThumbnailItem({ item, selected, last, onPress, onLoadEnd }: Thum
     <PressableOpacity
       testID={`home-thumbnail-${item.id}`}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.item, last && styles.last]}
     >
