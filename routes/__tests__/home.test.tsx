@@ -104,8 +104,9 @@ async function refocus() {
 }
 
 const selectedThumbnail = () =>
-  screen.queryAllByTestId(/^home-thumbnail-/).find((node) => node.props['aria-selected'])?.props
-    .testID;
+  screen
+    .queryAllByTestId(/^home-thumbnail-/)
+    .find((node) => node.props.accessibilityState?.selected)?.props.testID;
 const carouselPage = () => screen.getByTestId('home-carousel').props.accessibilityValue?.now;
 const listRequests = () =>
   server.requests.filter(({ path }) => path.startsWith('/v1/count/')).map(({ path }) => path);
@@ -184,7 +185,7 @@ describe('home screen lists against a service', () => {
     fireEvent.press(screen.getByTestId('home-thumbnail-7'));
     lists.templates = ok([template(2), template(7)]);
     await refocus();
-    expect(screen.getByTestId('home-tab-template').props['aria-selected']).toBe(true);
+    expect(screen.getByTestId('home-tab-template').props.accessibilityState?.selected).toBe(true);
     expect(selectedThumbnail()).toBe('home-thumbnail-7');
     expect(screen.getByText('Template 7')).toBeTruthy();
   });
