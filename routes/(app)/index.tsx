@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CarouselPage } from '@/components/home/CarouselPage';
@@ -14,8 +14,10 @@ import { ThumbnailStrip } from '@/components/home/ThumbnailStrip';
 import { useActivity } from '@/components/home/useActivity';
 import { useFirstLaunchGuide } from '@/components/home/useFirstLaunchGuide';
 import { useHomeData } from '@/components/home/useHomeData';
+import { openLocalModel } from '@/constants/app';
 import { EActivityLocation } from '@/constants/enums';
 import { Colors } from '@/constants/theme';
+import { loadModel } from '@/editor/localModel';
 import { type CarouselPage as Page, PageState, Tab } from '@/utils/home/homeContent';
 import { reportClickEvent } from '@/utils/monitoring';
 
@@ -46,6 +48,10 @@ export default function HomeScreen() {
   const activity = useActivity(HOME_POPUP_REQUEST);
   const { judgeToShowGuide, confirmGuide } = useFirstLaunchGuide();
   const [stepGuideVisible, setStepGuideVisible] = useState(false);
+
+  useEffect(() => {
+    if (openLocalModel) void loadModel();
+  }, []);
 
   const onPressLanding = useCallback(async () => {
     void reportClickEvent('home_start', { is_new: true });
