@@ -5,6 +5,7 @@ import { activityCommands } from './admin/activities.ts';
 import { UsageError, type AdminContext } from './admin/context.ts';
 import { minVersionCommands } from './admin/minVersions.ts';
 import { noticeCommands } from './admin/notices.ts';
+import { feedbackCommands, requestCommands } from './admin/submissions.ts';
 import { templateCommands } from './admin/templates.ts';
 
 const usage = `Usage: npm run server:admin -- <group> <command> [options]
@@ -30,6 +31,9 @@ const usage = `Usage: npm run server:admin -- <group> <command> [options]
   min-version clear PLATFORM
   min-version list
 
+  feedback list                         (app feedback, then ratings of counts, one JSON line each)
+  requests list                         (custom-template requests, one JSON line each)
+
 Works on the data folder of DATA_DIR (default server/data), also while the service runs.`;
 
 type Command = (context: AdminContext, args: string[]) => void | Promise<void>;
@@ -39,6 +43,8 @@ const groups: Record<string, Record<string, Command>> = {
   activity: activityCommands,
   notice: noticeCommands,
   'min-version': minVersionCommands,
+  feedback: feedbackCommands,
+  requests: requestCommands,
 };
 
 const [group = '', name = '', ...args] = process.argv.slice(2);
