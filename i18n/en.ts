@@ -327,6 +327,7 @@ export const en = {
   // Texts of the app beyond the catalogue's own sections.
   ui: {
     ok: 'OK',
+    openInNewTab: 'Open in a new tab',
   },
 };
 

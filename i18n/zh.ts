@@ -322,5 +322,6 @@ export const zh: ChineseTable = {
   // Texts of the app beyond the catalogue's own sections.
   ui: {
     ok: '确定',
+    openInNewTab: '在新标签页中打开',
   },
 };
