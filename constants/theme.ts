@@ -27,6 +27,9 @@ export const Colors = {
   hintBackground: 'rgba(233, 239, 255, 1)',
   dialogBackdrop: 'rgba(2, 18, 78, 0.45)',
   dialogDivider: '#E6E7EE',
+  photoDeleteBackground: 'rgba(0, 0, 0, 0.5)',
+  formCard: 'rgba(233, 239, 255, 1)',
+  required: '#F3261A',
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -64,6 +67,13 @@ export const Sizes = {
   dialogWidth: 300,
   dialogRadius: 14,
   dialogButtonHeight: 48,
+  customDialogWidth: 295,
+  customDialogButtonHeight: 44,
+  photoGap: 10,
+  photoDelete: 22,
+  formFieldRadius: 12,
+  descriptionHeight: 140,
+  descriptionMaxLength: 1000,
 } as const;
 
 export const TextStyles = {
