@@ -14,7 +14,11 @@ import type { ServicePageProps } from './ServicePage.types';
 
 type Presentation = 'checking' | 'frame' | 'tab';
 
-type PageWindow = Window & { navigateInApp?: (path: string) => void };
+type PageWindow = Window & {
+  navigateInApp?: (path: string) => void;
+  Function: FunctionConstructor;
+  Event: typeof Event;
+};
 
 /**
  * Whether the browser will show the page in a frame of the app. Only a page of the app's own
@@ -55,9 +59,12 @@ function addPageAdditions(frame: HTMLIFrameElement): void {
   const page = frame.contentWindow as PageWindow | null;
   try {
     if (!page || !isServicePage(page.location.href)) return;
-    page.navigateInApp = (path: string) =>
-      page.parent.postMessage(JSON.stringify({ type: 'navigation', path }), window.location.origin);
-    page.dispatchEvent(new Event('APP_DATA_READY'));
+    // Made in the page's own realm, so that its messages come from the page's window.
+    page.navigateInApp = new page.Function(
+      'path',
+      `window.parent.postMessage(JSON.stringify({ type: 'navigation', path: path }), ${JSON.stringify(window.location.origin)});`,
+    ) as (path: string) => void;
+    page.dispatchEvent(new page.Event('APP_DATA_READY'));
   } catch (error) {
     // A page of another origin is out of reach, which is as it should be.
     logger.info('webview page additions skipped', error);
