@@ -101,7 +101,7 @@ export function PhotoSelector({
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Sizes.photoGap },
-  tile: { borderRadius: Sizes.formFieldRadius, overflow: 'hidden' },
+  tile: { borderRadius: Sizes.fieldRadius, overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
   delete: {
     position: 'absolute',

@@ -28,8 +28,6 @@ export const Colors = {
   dialogBackdrop: 'rgba(2, 18, 78, 0.45)',
   dialogDivider: '#E6E7EE',
   photoDeleteBackground: 'rgba(0, 0, 0, 0.5)',
-  formCard: 'rgba(233, 239, 255, 1)',
-  required: '#F3261A',
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -71,7 +69,6 @@ export const Sizes = {
   customDialogButtonHeight: 44,
   photoGap: 10,
   photoDelete: 22,
-  formFieldRadius: 12,
   descriptionHeight: 140,
   descriptionMaxLength: 1000,
 } as const;

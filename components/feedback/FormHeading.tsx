@@ -19,5 +19,5 @@ const styles = StyleSheet.create({
     marginTop: Sizes.screenPadding,
     marginBottom: Sizes.spacing * 1.5,
   },
-  star: { color: Colors.required },
+  star: { color: Colors.error },
 });

@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     minHeight: Sizes.fieldHeight,
     justifyContent: 'center',
     backgroundColor: Colors.white,
-    borderRadius: Sizes.formFieldRadius,
+    borderRadius: Sizes.fieldRadius,
     borderWidth: 1,
     paddingHorizontal: Sizes.spacing * 1.5,
   },
