@@ -355,6 +355,21 @@ describe('the template request form', () => {
     expect(screen.getByText('Home')).toBeTruthy();
   });
 
+  it('dismissing the leave question keeps the form; dismissing the success dialog leaves', async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('template-email'), 'me@plovant.com');
+    fireEvent.changeText(screen.getByTestId('template-description'), 'Screws');
+    await pick(photo('d.jpg'));
+    await back();
+    await act(async () => fireEvent.press(screen.getByTestId('leave-dialog-backdrop')));
+    expect(screen.queryByText('Sure to exit?')).toBeNull();
+    expect(screen.getByTestId('template-submit')).toBeTruthy();
+    await submit();
+    await waitFor(() => expect(screen.getByText('Upload\u00A0successfully!')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('success-dialog-backdrop')));
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
   it('back with nothing entered closes at once', async () => {
     await openForm();
     await back();
