@@ -38,6 +38,7 @@ export default function FeedbackScreen() {
         testID="feedback-help"
         accessibilityRole="button"
         hitSlop={Sizes.spacing}
+        style={styles.help}
         onPress={() => {
           router.push('/tutorials');
           void reportClickEvent('feedback_to_tutorial');
@@ -103,4 +104,7 @@ export default function FeedbackScreen() {
   );
 }
 
-const styles = StyleSheet.create({ submit: { marginTop: Sizes.screenPadding * 2 } });
+const styles = StyleSheet.create({
+  help: { paddingHorizontal: Sizes.spacing },
+  submit: { marginTop: Sizes.screenPadding * 2 },
+});
