@@ -27,7 +27,14 @@ export const Colors = {
   hintBackground: 'rgba(233, 239, 255, 1)',
   dialogBackdrop: 'rgba(2, 18, 78, 0.45)',
   dialogDivider: '#E6E7EE',
+  rowPressed: '#F1F2F6',
+  rowShadow: 'rgba(2, 18, 78, 0.06)',
+  disabledItem: '#EFF0F4',
+  pageDot: '#ACB2CA',
 } as const;
+
+/** The blue band behind the settings screen's header, top to bottom. */
+export const SETTINGS_BAND_GRADIENT = ['#2A60FF', '#8FB0FF', '#F9F8FD'] as const;
 
 export type ColorName = keyof typeof Colors;
 
@@ -64,6 +71,14 @@ export const Sizes = {
   dialogWidth: 300,
   dialogRadius: 14,
   dialogButtonHeight: 48,
+  settingsBand: 144,
+  rowRadius: 12,
+  rowHeight: 56,
+  rowIcon: 22,
+  versionDot: 5,
+  pageDot: 8,
+  pageDotGap: 5,
+  versionIcon: 96,
 } as const;
 
 export const TextStyles = {

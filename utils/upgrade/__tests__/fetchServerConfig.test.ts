@@ -65,8 +65,8 @@ async function start(stored: Record<string, string> = {}): Promise<Start> {
   });
   const logs: string[] = [];
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((text: string) => {
-      logs.push(text);
+    jest.spyOn(console, level).mockImplementation((...line: unknown[]) => {
+      logs.push(String(line[0]));
     });
   }
   const { createStore } = jest.requireActual<typeof import('@/store')>('@/store');
