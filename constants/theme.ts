@@ -31,6 +31,10 @@ export const Colors = {
   rowShadow: 'rgba(2, 18, 78, 0.06)',
   disabledItem: '#EFF0F4',
   pageDot: '#ACB2CA',
+  captionBand: 'rgba(2, 18, 78, 0.75)',
+  popupBackdrop: 'rgba(0, 0, 0, 0.7)',
+  sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
+  thumbnailSelected: '#0D19EB',
 } as const;
 
 /** The blue band behind the settings screen's header, top to bottom. */
@@ -79,6 +83,19 @@ export const Sizes = {
   pageDot: 8,
   pageDotGap: 5,
   versionIcon: 96,
+  bannerAspectRatio: 4.375,
+  bannerRadius: 12,
+  captionBandTop: 40,
+  thumbnailWidth: 90,
+  thumbnailHeight: 120,
+  thumbnailRadius: 10,
+  thumbnailBorder: 3,
+  thumbnailTrailing: 60,
+  stepGuideHeight: 386,
+  popupImageWidth: 300,
+  popupImageHeight: 350,
+  popupClose: 40,
+  tabBar: 3,
 } as const;
 
 export const TextStyles = {
