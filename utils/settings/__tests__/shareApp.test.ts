@@ -1,4 +1,4 @@
-import { Share } from 'react-native';
+import { Share, type ShareAction } from 'react-native';
 
 import { IOS_APP_LINK } from '@/constants/app';
 
@@ -17,7 +17,7 @@ describe('shareApp', () => {
   it.each([Share.sharedAction, Share.dismissedAction])(
     'offers the product and its link, and reports once the sheet closes (%s)',
     async (action) => {
-      let close: (value: { action: string }) => void = () => {};
+      let close: (value: ShareAction) => void = () => {};
       share.mockImplementation(() => new Promise((resolve) => (close = resolve)));
       const sharing = shareApp();
       // Under Jest the build is the iOS one: its store page is the link.
