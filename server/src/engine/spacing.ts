@@ -80,6 +80,37 @@ export function repeats({ cv }: CvHandle, win: Mat, cx: number, cy: number): Rep
 const PATCH_TO_SPACING = [0.35, 1.5];
 const AGREE = 0.15;
 
+export interface SpacingCandidate {
+  distance: number;
+  /** summed score of the patch sizes that recur at about this distance */
+  weight: number;
+  votes: number;
+}
+
+/**
+ * Every distinct spacing the patch sizes recur at, each with the patch sizes that agree on it.
+ * Texture inside an object recurs too, at a smaller spacing than the objects: all are kept, for
+ * a count to tell which is the objects'.
+ */
+export function spacingCandidates(reps: Repeat[]): SpacingCandidate[] {
+  const fit = reps.filter(
+    (r) =>
+      r.patch >= PATCH_TO_SPACING[0]! * r.distance && r.patch <= PATCH_TO_SPACING[1]! * r.distance,
+  );
+  const out: SpacingCandidate[] = [];
+  for (const r of [...fit].sort((a, b) => b.score - a.score)) {
+    if (out.some((c) => Math.abs(c.distance - r.distance) <= AGREE * c.distance)) continue;
+    const agreeing = fit.filter((o) => Math.abs(o.distance - r.distance) <= AGREE * r.distance);
+    const ds = agreeing.map((o) => o.distance).sort((a, b) => a - b);
+    out.push({
+      distance: ds[ds.length >> 1]!,
+      weight: agreeing.reduce((s, o) => s + o.score, 0),
+      votes: agreeing.length,
+    });
+  }
+  return out;
+}
+
 /**
  * The object spacing that most patch sizes agree on, weighed by how clearly each recurs.
  * Without agreement the clearest single repeat is taken.
