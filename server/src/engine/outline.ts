@@ -36,11 +36,15 @@ export function outlines({ cv }: CvHandle, lab: Mat, cx: number, cy: number): Ou
     const sigma = Math.max(0.5, blur * short);
     const soft = new cv.Mat();
     const f = new cv.Mat();
-    lab.convertTo(f, cv.CV_32F);
-    cv.GaussianBlur(f, soft, new cv.Size(0, 0), sigma);
-    const c = soft.data32F;
-    f.delete();
-    soft.delete();
+    let c: Float32Array;
+    try {
+      lab.convertTo(f, cv.CV_32F);
+      cv.GaussianBlur(f, soft, new cv.Size(0, 0), sigma);
+      c = soft.data32F.slice();
+    } finally {
+      f.delete();
+      soft.delete();
+    }
     for (const tol of TOLERANCES) {
       seen.fill(0);
       const start = py * width + px;
@@ -53,40 +57,37 @@ export function outlines({ cv }: CvHandle, lab: Mat, cx: number, cy: number): Ou
       let [l, t, r, b] = [px, py, px + 1, py + 1];
       let leaked = false;
       const limit = MAX_AREA_SHARE * width * height;
-      while (head < tail && !leaked) {
+      const tol2 = tol * tol;
+      const visit = (j: number, nx: number, ny: number): void => {
+        if (seen[j]) return;
+        const d0 = c[j * 3]! - sum[0]! / n;
+        const d1 = c[j * 3 + 1]! - sum[1]! / n;
+        const d2 = c[j * 3 + 2]! - sum[2]! / n;
+        if (d0 * d0 + d1 * d1 + d2 * d2 > tol2) return;
+        seen[j] = 1;
+        queue[tail++] = j;
+        sum[0]! += c[j * 3]!;
+        sum[1]! += c[j * 3 + 1]!;
+        sum[2]! += c[j * 3 + 2]!;
+        n++;
+        if (nx < l) l = nx;
+        if (ny < t) t = ny;
+        if (nx + 1 > r) r = nx + 1;
+        if (ny + 1 > b) b = ny + 1;
+      };
+      while (head < tail) {
         const i = queue[head++]!;
         const x = i % width;
         const y = (i - x) / width;
-        for (const [nx, ny] of [
-          [x - 1, y],
-          [x + 1, y],
-          [x, y - 1],
-          [x, y + 1],
-        ] as const) {
-          if (nx < 0 || ny < 0 || nx >= width || ny >= height) {
-            leaked = true;
-            break;
-          }
-          const j = ny * width + nx;
-          if (seen[j]) continue;
-          const d = Math.hypot(
-            c[j * 3]! - sum[0]! / n,
-            c[j * 3 + 1]! - sum[1]! / n,
-            c[j * 3 + 2]! - sum[2]! / n,
-          );
-          if (d > tol) continue;
-          seen[j] = 1;
-          queue[tail++] = j;
-          sum[0]! += c[j * 3]!;
-          sum[1]! += c[j * 3 + 1]!;
-          sum[2]! += c[j * 3 + 2]!;
-          n++;
-          l = Math.min(l, nx);
-          t = Math.min(t, ny);
-          r = Math.max(r, nx + 1);
-          b = Math.max(b, ny + 1);
+        // Reaching the window's edge means the region ran on into the background.
+        if (x === 0 || y === 0 || x === width - 1 || y === height - 1 || n > limit) {
+          leaked = true;
+          break;
         }
-        if (n > limit) leaked = true;
+        visit(i - 1, x - 1, y);
+        visit(i + 1, x + 1, y);
+        visit(i - width, x, y - 1);
+        visit(i + width, x, y + 1);
       }
       if (!leaked && n >= MIN_AREA) out.push({ bounds: [l, t, r, b], area: n });
     }

@@ -14,15 +14,15 @@
  *    and one spanning several objects far fewer: the count that the fitting candidates agree
  *    on wins, and of the boxes giving it, the largest, as the smaller ones are its parts.
  */
-import type { Box } from './index.ts';
 import { loadCv, type CvHandle } from './cv.ts';
-import { decodeRgb, orientedSize, type Size } from './picture.ts';
-import { agreedSpacing, repeats, spacingCandidates, type Repeat } from './spacing.ts';
-import { objectBounds } from './segment.ts';
-import { clamp, clipBox, regionAround } from './geometry.ts';
 import { labMat } from './features.ts';
+import { clamp, clipBox, regionAround } from './geometry.ts';
+import type { Box } from './index.ts';
 import { outlines } from './outline.ts';
-import { checkSize, fitness, type SizeCheck } from './sizeCheck.ts';
+import { decodeRgb, orientedSize, type Size } from './picture.ts';
+import { objectBounds } from './segment.ts';
+import { checkSize, fitness, inBand, type SizeCheck } from './sizeCheck.ts';
+import { agreedSpacing, repeats, spacingCandidates, type Repeat } from './spacing.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
 
@@ -161,7 +161,12 @@ function area(b: WindowBox): number {
 /** The largest of the fitting candidates whose coarse counts agree with the most others'. */
 function choose(cands: Candidate[]): WindowBox | undefined {
   const fitting = cands
-    .map((c) => ({ box: c.box, fit: fitness(c.check), n: c.check?.count ?? 0 }))
+    .map((c) => ({
+      box: c.box,
+      fit: fitness(c.check),
+      n: c.check?.count ?? 0,
+      spaced: c.check ? inBand(c.check) : false,
+    }))
     .filter((c) => c.fit > 0);
   const agree = (a: { n: number }, b: { n: number }) =>
     Math.max(a.n, b.n) <= SAME_COUNT * Math.min(a.n, b.n);
@@ -176,7 +181,9 @@ function choose(cands: Candidate[]): WindowBox | undefined {
   }
   if (!best) return undefined;
   const group = fitting.filter((b) => agree(best, b));
-  return group.reduce((x, y) => (area(y.box) > area(x.box) ? y : x)).box;
+  // A larger box can agree on the count while its detections already overlap its neighbours'.
+  const spaced = group.filter((b) => b.spaced);
+  return (spaced.length ? spaced : group).reduce((x, y) => (area(y.box) > area(x.box) ? y : x)).box;
 }
 
 export async function pointToBox(image: Buffer, point: [number, number]): Promise<Box> {

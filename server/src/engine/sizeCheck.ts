@@ -135,6 +135,11 @@ const SPACING_TOLERANCE = 0.25;
 /** Fewer detections say nothing about their spacing. */
 const MIN_COUNT = 3;
 
+/** Whether the detections of a checked box are spaced as like objects are. */
+export function inBand(check: SizeCheck): boolean {
+  return check.spacing >= SPACING_BAND[0] && check.spacing <= SPACING_BAND[1];
+}
+
 /** How well a checked box fits the objects: its score gap, damped by spacing outside the band. */
 export function fitness(check: SizeCheck | undefined): number {
   if (!check || !check.onTap || check.count < MIN_COUNT) return 0;
