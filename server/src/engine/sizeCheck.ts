@@ -1,18 +1,17 @@
+import { FLOOR, GRADIENT_WEIGHT, peaksIn } from './countByExemplar.ts';
 import type { CvHandle } from './cv.ts';
 import { orientationMat } from './features.ts';
-import { suppress } from './nms.ts';
-import { localMaxima } from './peaks.ts';
 import { correlate } from './response.ts';
 import { adaptiveThreshold } from './threshold.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
 
-/** The candidate's shorter side on the check's copy: a coarse count needs little detail. */
+/**
+ * The candidate's shorter side on the check's copy. At 8 pixels across, stripes, rings and
+ * small parts inside an object blur away while its outline stays: the coarse count sees
+ * objects, not their texture. (6 loses the objects' shape; 12 keeps the texture.)
+ */
 const CHECK_SIDE = 8;
-const GRADIENT_WEIGHT = 0.5;
-const FLOOR = 0.15;
-const LOCAL_MAX = 0.25;
-const SUPPRESSION = 0.8;
 
 export interface SizeCheck {
   /** objects the coarse count accepts */
@@ -86,7 +85,7 @@ export function checkSize(
       0,
     );
     const side = Math.min(tw, th);
-    const peaks = suppress(localMaxima(handle, map, LOCAL_MAX * side, FLOOR), SUPPRESSION * side);
+    const peaks = peaksIn(handle, map, side);
     const threshold = adaptiveThreshold(peaks.map((p) => p.score));
     const accepted = peaks.filter((p) => p.score >= threshold);
     const rejected = peaks
