@@ -20,7 +20,7 @@ const SAME_PICTURE_SCALES = [0.85, 1, 1.18];
 const OTHER_PICTURE_SCALES = [0.5, 0.63, 0.8, 1, 1.25, 1.6, 2];
 export const GRADIENT_WEIGHT = 0.5;
 /** Score lost per unit of log scale away from the template's size (see `correlate`). */
-const SIZE_PRIOR = 0.15;
+export const SIZE_PRIOR = 0.15;
 /** Across photos the scale search is wide, and small sizes would win on clutter. */
 const OTHER_PICTURE_SIZE_PRIOR = 0.3;
 /** Scores below this are never objects; keeps the candidate list short. */

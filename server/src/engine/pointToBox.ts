@@ -12,8 +12,11 @@
  *    above the rest, and one of them on the tap (`fitness`).
  * 3. Choice. Boxes that fit count the same objects, while a box of the texture counts far more
  *    and one spanning several objects far fewer: the count that the fitting candidates agree
- *    on wins, and of the boxes giving it, the largest, as the smaller ones are its parts.
+ *    on wins, each weighed by its fitness and, as small boxes match texture more easily, by the
+ *    counter's size prior; of the boxes giving that count, the largest whose detections do not
+ *    overlap, as the smaller ones are its parts.
  */
+import { SIZE_PRIOR } from './countByExemplar.ts';
 import { loadCv, type CvHandle } from './cv.ts';
 import { labMat } from './features.ts';
 import { clamp, clipBox, regionAround } from './geometry.ts';
@@ -21,7 +24,7 @@ import type { Box } from './index.ts';
 import { outlines } from './outline.ts';
 import { decodeRgb, orientedSize, type Size } from './picture.ts';
 import { objectBounds } from './segment.ts';
-import { checkSize, fitness, inBand, type SizeCheck } from './sizeCheck.ts';
+import { CHECK_SIDE, checkSize, fitness, inBand, type SizeCheck } from './sizeCheck.ts';
 import { agreedSpacing, repeats, spacingCandidates, type Repeat } from './spacing.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
@@ -158,12 +161,23 @@ function area(b: WindowBox): number {
   return (b[2] - b[0]) * (b[3] - b[1]);
 }
 
+/**
+ * A candidate's weight in the choice: its fitness, raised by the counter's own size prior per
+ * unit of log size above the check's side. Small boxes match clutter and the texture inside
+ * objects more easily, and a box no larger than the check's side is checked at full detail,
+ * where that texture is not blurred away.
+ */
+function weight(c: Candidate): number {
+  const side = Math.min(c.box[2] - c.box[0], c.box[3] - c.box[1]);
+  return fitness(c.check) * Math.max(0, 1 + SIZE_PRIOR * Math.log(side / CHECK_SIDE));
+}
+
 /** The largest of the fitting candidates whose coarse counts agree with the most others'. */
 function choose(cands: Candidate[]): WindowBox | undefined {
   const fitting = cands
     .map((c) => ({
       box: c.box,
-      fit: fitness(c.check),
+      fit: weight(c),
       n: c.check?.count ?? 0,
       spaced: c.check ? inBand(c.check) : false,
     }))

@@ -11,7 +11,7 @@ type Mat = InstanceType<CvHandle['cv']['Mat']>;
  * small parts inside an object blur away while its outline stays: the coarse count sees
  * objects, not their texture. (6 loses the objects' shape; 12 keeps the texture.)
  */
-const CHECK_SIDE = 8;
+export const CHECK_SIDE = 8;
 
 export interface SizeCheck {
   /** objects the coarse count accepts */
