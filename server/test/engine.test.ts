@@ -250,7 +250,7 @@ describe('counting by exemplar on drawn pictures', () => {
 describe('tap to box on objects whose inside repeats', () => {
   // The rings, stripes and windows recur more clearly than the objects do: a box the size of
   // that texture counts several times too many objects, or far too few.
-  const cases: [Patterned, number][] = [
+  const cases: [Patterned, number, number?][] = [
     ['logs', 22],
     ['logs', 44],
     ['bees', 22],
@@ -264,10 +264,14 @@ describe('tap to box on objects whose inside repeats', () => {
     ['people', 24],
     ['people', 34],
     ['people', 46],
+    // Here a box of the buttons, bark rings or stripes fits about as well as the object's.
+    ['people', 24, 269],
+    ['logs', 34, 440],
+    ['bees', 34, 541],
   ];
-  for (const [kind, r] of cases)
-    it(`sizes the box to the object, not its texture: ${kind} of radius ${r}`, async () => {
-      const { image, objects } = await drawPatterned(kind, r, r * 3 + kind.length);
+  for (const [kind, r, seed = r * 3 + kind.length] of cases)
+    it(`sizes the box to the object, not its texture: ${kind} of radius ${r}, drawing ${seed}`, async () => {
+      const { image, objects } = await drawPatterned(kind, r, seed);
       const tapped = objects[27]!;
       const box = await pointToBox(image, [Math.round(tapped.x), Math.round(tapped.y)]);
       const [w, h] = extent(kind, tapped.r);
@@ -277,8 +281,11 @@ describe('tap to box on objects whose inside repeats', () => {
         `tap box ${box.map(Math.round)} is not centred on the object`,
       );
       const [bw, bh] = [box[2] - box[0], box[3] - box[1]];
+      // Sizes compared as the sides of squares of the same area: a box may take a figure's
+      // coat without its cap, but not one button.
+      const share = Math.sqrt((bw * bh) / (w * h));
       assert.ok(
-        bw >= 0.5 * w && bw <= 1.6 * w && bh >= 0.5 * h && bh <= 1.6 * h,
+        share >= 0.5 && share <= 1.6,
         `tap box ${Math.round(bw)}x${Math.round(bh)} does not fit a ${Math.round(w)}x${Math.round(h)} object`,
       );
       const counted = await countByExemplar(image, image, box);
