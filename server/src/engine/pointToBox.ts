@@ -144,8 +144,7 @@ async function candidates(
         : square(tx, ty, side),
     );
   }
-  for (const c of spacingCandidates(win.reps))
-    boxes.push(square(tx, ty, BOX_TO_SPACING * c.distance));
+  for (const d of spacingCandidates(win.reps)) boxes.push(square(tx, ty, BOX_TO_SPACING * d));
   for (const { bounds } of outlines(handle, win.lab, tx, ty)) {
     const short = Math.min(bounds[2] - bounds[0], bounds[3] - bounds[1]);
     const long = Math.max(bounds[2] - bounds[0], bounds[3] - bounds[1]);
