@@ -27,6 +27,8 @@ export const Colors = {
   hintBackground: 'rgba(233, 239, 255, 1)',
   dialogBackdrop: 'rgba(2, 18, 78, 0.45)',
   dialogDivider: '#E6E7EE',
+  guideDimming: 'rgba(25, 25, 25, 0.54)',
+  guidePointer: '#E9EFFF',
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -64,6 +66,15 @@ export const Sizes = {
   dialogWidth: 300,
   dialogRadius: 14,
   dialogButtonHeight: 48,
+  guideMargin: 24,
+  guideHintGap: 10,
+  guidePointerGap: 2,
+  guidePointerWidth: 16,
+  guidePointerHeight: 11,
+  guideIcon: 20,
+  guideText: 16,
+  guideRadius: 12,
+  guideActionHeight: 36,
 } as const;
 
 export const TextStyles = {

@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors, Sizes } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
+import { GuideScene } from '@/utils/guide/guideScenes';
 
+import { WithGuideBtn } from '../guide/WithGuideBtn';
 import { IconButton } from '../IconButton';
 import { LoginButton } from '../LoginButton';
 
@@ -17,6 +19,10 @@ interface CountResActionsProps {
 const SIDE_BUTTON = 48;
 const ICON_SIZE = 24;
 
+const VisualSetIcon = () => (
+  <MaterialCommunityIcons name="circle-edit-outline" size={ICON_SIZE} color={Colors.c_black1} />
+);
+
 /** The visual-setting button, "Save" and retake. */
 export function CountResActions({
   onPressVisualSet,
@@ -26,18 +32,26 @@ export function CountResActions({
   const { t } = useLocale();
   return (
     <View style={styles.row}>
-      <IconButton
-        testID="visual-set-button"
-        label="visual setting"
-        onPress={onPressVisualSet}
-        style={styles.side}
-      >
-        <MaterialCommunityIcons
-          name="circle-edit-outline"
-          size={ICON_SIZE}
-          color={Colors.c_black1}
-        />
-      </IconButton>
+      <WithGuideBtn
+        guideScene={GuideScene.TAP_TO_VISUAL_SET}
+        guideHighlight={
+          <View style={styles.side}>
+            <VisualSetIcon />
+          </View>
+        }
+        content={(anchor) => (
+          <View ref={anchor?.ref} onLayout={anchor?.onLayout} collapsable={false}>
+            <IconButton
+              testID="visual-set-button"
+              label="visual setting"
+              onPress={onPressVisualSet}
+              style={styles.side}
+            >
+              <VisualSetIcon />
+            </IconButton>
+          </View>
+        )}
+      />
       <View style={styles.save}>
         <LoginButton testID="save-button" label={t('common.save')} onPress={onPressSave} />
       </View>

@@ -3,6 +3,7 @@ import { router, Stack } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { SceneGuideModal } from '@/components/guide/SceneGuideModal';
 import { HeaderBackButton } from '@/components/HeaderBackButton';
 import { CountResActions } from '@/components/result/CountResActions';
 import { CountResFeedback } from '@/components/result/CountResFeedback';
@@ -22,6 +23,8 @@ import { EditorMode } from '@/editor/enums';
 import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { SaveImageOptions } from '@/utils/export/resultImage';
+import { GuideScene } from '@/utils/guide/guideScenes';
+import { useSceneGuide } from '@/utils/guide/useSceneGuide';
 import { reportClickEvent } from '@/utils/monitoring';
 
 /** The export starts this long after "Save", once the overlay is drawn. */
@@ -68,6 +71,7 @@ export default function CountResScreen() {
   const editor = useRef<EditorCanvasHandle>(null);
   const saveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { likeStatus, onPressLike, onPressUnlike } = useLikeStatus(taskId, email);
+  const visualSetGuide = useSceneGuide(GuideScene.VISUAL_SET_DESC);
 
   const count = countResult?.result?.objects?.length ?? 0;
   const countObjects = useMemo(
@@ -165,6 +169,10 @@ export default function CountResScreen() {
           maxWidth={bounds.maxWidth}
         />
       ) : null}
+      <SceneGuideModal
+        guide={visualSetGuide}
+        visible={visualSetGuide.guideVisible && visualSetPanelVisible}
+      />
     </View>
   );
 }
