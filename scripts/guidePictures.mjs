@@ -50,7 +50,10 @@ function photoTarget() {
     <g transform="translate(590 40)">
       <circle r="22" fill="#FFC93C"/>
       ${[0, 45, 90, 135, 180, 225, 270, 315]
-        .map((a) => `<rect x="-3" y="-40" width="6" height="12" rx="3" fill="#FFC93C" transform="rotate(${a})"/>`)
+        .map(
+          (a) =>
+            `<rect x="-3" y="-40" width="6" height="12" rx="3" fill="#FFC93C" transform="rotate(${a})"/>`,
+        )
         .join('')}
     </g>
   </svg>`;
@@ -71,7 +74,10 @@ function tapToDetect() {
       [box.x + box.s / 2, box.y],
       [box.x + box.s / 2, box.y + box.s],
     ]
-      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="7" fill="#FFFFFF" stroke="${BLUE}" stroke-width="3"/>`)
+      .map(
+        ([x, y]) =>
+          `<circle cx="${x}" cy="${y}" r="7" fill="#FFFFFF" stroke="${BLUE}" stroke-width="3"/>`,
+      )
       .join('')}
     <g transform="translate(312 170)">
       <circle r="30" fill="${BLUE}" opacity="0.18"/>
@@ -124,7 +130,8 @@ const OUTLINE_FRAMES = 12;
 function outlineRegionFrame(progress) {
   const w = 580;
   const h = 360;
-  const path = 'M120 90 C220 40 400 50 470 110 C530 170 470 280 330 290 C200 300 90 250 90 170 C90 130 100 105 120 90 Z';
+  const path =
+    'M120 90 C220 40 400 50 470 110 C530 170 470 280 330 290 C200 300 90 250 90 170 C90 130 100 105 120 90 Z';
   const length = 1300;
   // The finger follows the drawn end of the line along an ellipse close to the outline.
   const angle = -Math.PI * 0.62 + progress * Math.PI * 2;
@@ -150,7 +157,9 @@ await png(visualSet('编辑计数结果')).toFile(join(out, 'visual_set_zh.png')
 
 const frames = await Promise.all(
   Array.from({ length: OUTLINE_FRAMES + 4 }, (_, i) =>
-    sharp(Buffer.from(outlineRegionFrame(Math.min(1, i / OUTLINE_FRAMES)))).png().toBuffer(),
+    sharp(Buffer.from(outlineRegionFrame(Math.min(1, i / OUTLINE_FRAMES))))
+      .png()
+      .toBuffer(),
   ),
 );
 await sharp(frames, { join: { animated: true } })
