@@ -33,14 +33,18 @@ export function useSceneGuide(
   const { t, locale } = useLocale();
   const [guideVisible, setGuideVisible] = useState(false);
   const acknowledged = useRef(false);
-  const judged = useRef(onJudged);
-  judged.current = onJudged;
 
-  const judgeToShowGuide = useCallback(async () => {
-    const willShow = await shouldShowGuide(scene);
-    if (willShow) setGuideVisible(true);
-    judged.current?.(willShow);
-  }, [scene]);
+  const applyJudgement = useCallback(
+    (willShow: boolean) => {
+      if (willShow) setGuideVisible(true);
+      onJudged?.(willShow);
+    },
+    [onJudged],
+  );
+  const judgeToShowGuide = useCallback(
+    async () => applyJudgement(await shouldShowGuide(scene)),
+    [applyJudgement, scene],
+  );
 
   const confirmGuide = useCallback(async () => {
     if (acknowledged.current) return;
@@ -50,9 +54,11 @@ export function useSceneGuide(
   }, [scene]);
 
   // In automatic mode: once, when the screen creates the guide.
+  const automatic = useRef(!manual);
   useEffect(() => {
-    if (!manual) void judgeToShowGuide();
-  }, [manual, judgeToShowGuide]);
+    if (automatic.current) void shouldShowGuide(scene).then(applyJudgement);
+    automatic.current = false;
+  }, [scene, applyJudgement]);
 
   useFocusEffect(useCallback(() => () => setGuideVisible(false), []));
 

@@ -1,4 +1,3 @@
-import MockNativeMethods from '@react-native/jest-preset/jest/MockNativeMethods';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
@@ -43,10 +42,14 @@ jest.spyOn(console, 'error').mockImplementation(() => {});
 
 // Every anchored button is laid out at (300, 40), 44 × 44.
 const WINDOW = Dimensions.get('window');
-jest
-  .mocked(MockNativeMethods.measureInWindow)
-  .mockImplementation(((callback: (x: number, y: number, width: number, height: number) => void) =>
-    callback(300, 40, 44, 44)) as never);
+// The stand-in native methods of every host view under Jest.
+const { default: MockNativeMethods } = jest.requireActual<{
+  default: { measureInWindow: jest.Mock };
+}>('@react-native/jest-preset/jest/MockNativeMethods');
+MockNativeMethods.measureInWindow.mockImplementation(
+  (callback: (x: number, y: number, width: number, height: number) => void) =>
+    callback(300, 40, 44, 44),
+);
 
 const TEXT = {
   photoTarget:
