@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Stack } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SceneGuideModal } from '@/components/guide/SceneGuideModal';
 import { HeaderBackButton } from '@/components/HeaderBackButton';
@@ -26,6 +26,7 @@ import type { SaveImageOptions } from '@/utils/export/resultImage';
 import { GuideScene } from '@/utils/guide/guideScenes';
 import { useSceneGuide } from '@/utils/guide/useSceneGuide';
 import { reportClickEvent } from '@/utils/monitoring';
+import { useScreenMetrics } from '@/utils/screenMetrics';
 
 /** The export starts this long after "Save", once the overlay is drawn. */
 const SAVE_DELAY_MS = 100;
@@ -60,8 +61,7 @@ export default function CountResScreen() {
   const { countResult, taskId, toDetectImageItem } = useAppSelector((state) => state.count);
   const email = useAppSelector((state) => state.user.email);
   const photoWidth = toDetectImageItem?.width;
-  const { height: windowHeight } = useWindowDimensions();
-  const smallScreen = windowHeight <= Sizes.smallScreenHeight;
+  const { isSmallScreen: smallScreen } = useScreenMetrics();
 
   const [drawVisualSetConf, setDrawVisualSetConf] = useState(() =>
     initialVisualSetConf(photoWidth),
