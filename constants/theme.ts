@@ -27,9 +27,20 @@ export const Colors = {
   hintBackground: 'rgba(233, 239, 255, 1)',
   dialogBackdrop: 'rgba(2, 18, 78, 0.45)',
   dialogDivider: '#E6E7EE',
+  rowPressed: '#F1F2F6',
+  rowShadow: 'rgba(2, 18, 78, 0.06)',
+  disabledItem: '#EFF0F4',
+  pageDot: '#ACB2CA',
+  captionBand: 'rgba(2, 18, 78, 0.75)',
+  popupBackdrop: 'rgba(0, 0, 0, 0.7)',
+  sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
+  thumbnailSelected: '#0D19EB',
   guideDimming: 'rgba(25, 25, 25, 0.54)',
   guidePointer: '#E9EFFF',
 } as const;
+
+/** The blue band behind the settings screen's header, top to bottom. */
+export const SETTINGS_BAND_GRADIENT = ['#2A60FF', '#8FB0FF', '#F9F8FD'] as const;
 
 export type ColorName = keyof typeof Colors;
 
@@ -66,6 +77,27 @@ export const Sizes = {
   dialogWidth: 300,
   dialogRadius: 14,
   dialogButtonHeight: 48,
+  settingsBand: 144,
+  rowRadius: 12,
+  rowHeight: 56,
+  rowIcon: 22,
+  versionDot: 5,
+  pageDot: 8,
+  pageDotGap: 5,
+  versionIcon: 96,
+  bannerAspectRatio: 4.375,
+  bannerRadius: 12,
+  captionBandTop: 40,
+  thumbnailWidth: 90,
+  thumbnailHeight: 120,
+  thumbnailRadius: 10,
+  thumbnailBorder: 3,
+  thumbnailTrailing: 60,
+  stepGuideHeight: 386,
+  popupImageWidth: 300,
+  popupImageHeight: 350,
+  popupClose: 40,
+  tabBar: 3,
   guideMargin: 24,
   guideHintGap: 10,
   guidePointerGap: 2,
