@@ -2,6 +2,8 @@ import { Stack } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AnchoredGuide } from '@/components/guide/AnchoredGuide';
+import { useWindowRect } from '@/components/guide/useWindowRect';
 import { CarouselPage } from '@/components/home/CarouselPage';
 import { HomeActivityPopup } from '@/components/home/HomeActivityPopup';
 import { HomeCarousel } from '@/components/home/HomeCarousel';
@@ -10,12 +12,15 @@ import { HomeStartButtons } from '@/components/home/HomeStartButtons';
 import { NewUserLanding } from '@/components/home/NewUserLanding';
 import { SettingsHeaderButton } from '@/components/home/SettingsHeaderButton';
 import { StepGuide } from '@/components/home/StepGuide';
+import { ThumbnailHighlight } from '@/components/home/ThumbnailItem';
 import { ThumbnailStrip } from '@/components/home/ThumbnailStrip';
 import { useActivity } from '@/components/home/useActivity';
-import { useFirstLaunchGuide } from '@/components/home/useFirstLaunchGuide';
 import { useHomeData } from '@/components/home/useHomeData';
 import { EActivityLocation } from '@/constants/enums';
 import { Colors } from '@/constants/theme';
+import { useAppSelector } from '@/store/hooks';
+import { GuideScene } from '@/utils/guide/guideScenes';
+import { useSceneGuide } from '@/utils/guide/useSceneGuide';
 import { type CarouselPage as Page, PageState, Tab } from '@/utils/home/homeContent';
 import { reportClickEvent } from '@/utils/monitoring';
 
@@ -26,6 +31,7 @@ const headerRight = () => <SettingsHeaderButton />;
 
 /** The signed-in front door: reuse a history prompt or a template, or mark a new object. */
 export default function HomeScreen() {
+  const historyGuide = useSceneGuide(GuideScene.HISTORY_USAGE, { manual: true });
   const {
     pageState,
     tab,
@@ -42,9 +48,13 @@ export default function HomeScreen() {
     onLoadedCarousel,
     onLoadedFlatImage,
     onPressStart,
-  } = useHomeData();
+  } = useHomeData({ onShowHistoryList: historyGuide.judgeToShowGuide });
   const activity = useActivity(HOME_POPUP_REQUEST);
-  const { judgeToShowGuide, confirmGuide } = useFirstLaunchGuide();
+  const showingGlobalPopup = useAppSelector((state) => state.app.showingGlobalPopup);
+  const firstThumbnail = useWindowRect();
+  const { judgeToShowGuide, confirmGuide } = useSceneGuide(GuideScene.FIRST_LAUNCH, {
+    manual: true,
+  });
   const [stepGuideVisible, setStepGuideVisible] = useState(false);
 
   const onPressLanding = useCallback(async () => {
@@ -97,6 +107,7 @@ export default function HomeScreen() {
             selectedId={activeDetectItem?.id}
             onPressItem={onPressThumbnail}
             onLoadedItem={onLoadedFlatImage}
+            firstItemAnchor={firstThumbnail.anchor}
           />
           <HomeStartButtons
             onPressHistory={() => {
@@ -109,6 +120,19 @@ export default function HomeScreen() {
             }}
           />
         </>
+      ) : null}
+      {flatList[0] ? (
+        <AnchoredGuide
+          guide={historyGuide}
+          visible={
+            historyGuide.guideVisible &&
+            !activity.showActivityObj?.[EActivityLocation.HomePopup] &&
+            !showingGlobalPopup
+          }
+          rect={firstThumbnail.rect}
+          measure={firstThumbnail.measure}
+          highlight={<ThumbnailHighlight item={flatList[0]} />}
+        />
       ) : null}
       <StepGuide visible={stepGuideVisible} onFinish={() => void onFinishStepGuide()} />
       <HomeActivityPopup activity={activity} />

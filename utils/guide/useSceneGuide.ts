@@ -17,7 +17,8 @@ export interface SceneGuideOptions {
 export interface SceneGuide {
   guideVisible: boolean;
   guideInfo: GuideInfo;
-  judgeToShowGuide: () => Promise<void>;
+  /** Decides whether the hint shows, and tells. */
+  judgeToShowGuide: () => Promise<boolean>;
   confirmGuide: () => Promise<void>;
 }
 
@@ -38,6 +39,7 @@ export function useSceneGuide(
     (willShow: boolean) => {
       if (willShow) setGuideVisible(true);
       onJudged?.(willShow);
+      return willShow;
     },
     [onJudged],
   );

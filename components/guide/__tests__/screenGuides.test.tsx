@@ -8,9 +8,10 @@ import { LocaleProvider } from '@/i18n/LocaleContext';
 import CameraImageScreen from '@/routes/(app)/cameraImage';
 import CountScreen from '@/routes/(app)/count';
 import CountResScreen from '@/routes/(app)/countRes';
+import SettingsScreen from '@/routes/(app)/settings';
 import { openScreens, placeholder } from '@/routes/__tests__/support/screenStack';
+import { APP_CONFIG } from '@/services/env';
 import { store } from '@/store';
-import { resetGuides } from '@/utils/guide/guideRecord';
 
 // The canvas is the editor's (its own tests end gestures for real); here the screens' hints
 // only need the moment a gesture ends.
@@ -32,6 +33,9 @@ jest.mock('expo-camera', () => ({
 jest.mock('@/services/count', () => ({
   ...jest.requireActual('@/services/count'),
   saveOrUpdateDetectPromptsOrBbox: jest.fn(() => new Promise(() => {})),
+}));
+jest.mock('@/services/appStore', () => ({
+  getLatestVersionFromAppStore: jest.fn(async () => undefined),
 }));
 jest.mock('expo-image-picker', () => ({
   getMediaLibraryPermissionsAsync: async () => ({ status: 'granted' }),
@@ -76,7 +80,7 @@ const pressOK = async () => {
   await act(async () => fireEvent.press(screen.getByTestId('guide-action')));
   await flush();
 };
-async function visit(path: '/cameraImage' | '/count' | '/countRes') {
+async function visit(path: '/cameraImage' | '/count' | '/countRes' | '/settings') {
   await act(async () => router.push(path));
   await flush();
 }
@@ -99,6 +103,8 @@ async function install(stored?: object) {
       cameraImage: CameraImageScreen,
       count: CountScreen,
       countRes: CountResScreen,
+      settings: SettingsScreen,
+      modal: placeholder('Developer'),
       tutorials: placeholder('Tutorials'),
     },
     Wrapper: LocaleProvider,
@@ -262,12 +268,18 @@ describe('the result hints', () => {
   });
 });
 
-describe('resetting the guides', () => {
+describe('the settings developer row', () => {
   it('brings every hint back', async () => {
+    Object.assign(APP_CONFIG, { env: 'DEV' });
     await install({ ...SEEN_BUT_ZOOM, image_scale: 3, tap_to_visual_set: 1, visual_set_desc: 1 });
-    await resetGuides();
+    await visit('/settings');
+    await act(async () => fireEvent.press(screen.getByTestId('settings-row-developer')));
+    await flush();
     expect(await record()).toEqual({});
     await visit('/cameraImage');
     expect(shows(TEXT.photoTarget)).toBe(true);
+    await visit('/count');
+    expect(shows(TEXT.tapToDetect)).toBe(true);
+    expect(screen.getByTestId('zoom-hint')).toBeTruthy();
   });
 });
