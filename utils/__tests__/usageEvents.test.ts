@@ -2,9 +2,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-// Every usage event the app reports, where its handler lives. A renamed, misspelt or dropped
-// event fails here, and so does an event reported anywhere that the table does not list.
-const EVENTS: [event: string, file: string][] = [
+// Every usage event the app reports: the file that names it and, when another file's handler
+// sends it, that file. A renamed, misspelt or dropped event fails here, and so does an event
+// reported anywhere that the table does not list.
+const EVENTS: [event: string, file: string, reporter?: string][] = [
+  ['home_start', 'routes/(app)/index.tsx'],
+  ['home_settings', 'components/home/SettingsHeaderButton.tsx'],
+  ['home_switch_to_history', 'components/home/useHomeData.ts'],
   ['count_picker_camera', 'routes/(app)/cameraImage.tsx'],
   ['count_picker_photo', 'routes/(app)/cameraImage.tsx'],
   ['count_click_object', 'editor/count/tapPrompt.ts'],
@@ -31,6 +35,23 @@ const EVENTS: [event: string, file: string][] = [
   ['forgot_pwd_confirm', 'routes/(auth)/validateCode.tsx'],
   ['forgot_pwd_resend', 'routes/(auth)/validateCode.tsx'],
   ['reset_pwd_confirm', 'routes/(auth)/forgotPassword.tsx'],
+  ['settings_account', 'components/settings/UserPanel.tsx'],
+  ['settings_tutorial', 'components/settings/ToolRows.tsx'],
+  ['settings_feedback', 'components/settings/ToolRows.tsx'],
+  ['settings_customize_template', 'components/settings/ToolRows.tsx'],
+  ['settings_privacy', 'components/settings/ToolRows.tsx'],
+  ['settings_terms', 'components/settings/ToolRows.tsx'],
+  ['settings_version', 'components/settings/ToolRows.tsx'],
+  ['settings_share_app', 'utils/settings/shareApp.ts'],
+  ['settings_logout', 'components/settings/LogoutButton.tsx'],
+  ['settings_logout_confirm', 'components/settings/LogoutButton.tsx'],
+  ['account_delete', 'routes/(app)/profile.tsx'],
+  ['account_delete_confirm', 'routes/(app)/profile.tsx'],
+  ['tutorial_get_start', 'utils/tutorial/tutorials.ts', 'routes/(app)/tutorials.tsx'],
+  ['tutorial_use_history', 'utils/tutorial/tutorials.ts', 'routes/(app)/tutorials.tsx'],
+  ['tutorial_adjust_visual', 'utils/tutorial/tutorials.ts', 'routes/(app)/tutorials.tsx'],
+  ['tutorial_select_area', 'utils/tutorial/tutorials.ts', 'routes/(app)/tutorials.tsx'],
+  ['tutorial_enhance_accuracy', 'utils/tutorial/tutorials.ts', 'routes/(app)/tutorials.tsx'],
 ];
 
 const root = join(__dirname, '..', '..');
@@ -48,10 +69,15 @@ function sourceFiles(folder: string): string[] {
 const read = (file: string) => readFileSync(join(root, file), 'utf8');
 
 describe('the usage-event table', () => {
-  it.each(EVENTS)('%s is reported by %s', (event, file) => {
-    const source = read(file);
-    expect(source).toMatch(/\breport(?:Click|Process|View)Event\(/);
-    expect(source).toContain(`'${event}'`);
+  it.each(EVENTS)('%s is named in %s', (event, file, reporter = file) => {
+    expect(read(file)).toContain(`'${event}'`);
+    expect(read(reporter)).toMatch(/\breportClickEvent\(/);
+  });
+
+  it('home_start tells at each start whether the object is new', () => {
+    const starts = read('routes/(app)/index.tsx').match(/reportClickEvent\('home_start'[^)]*\)/g);
+    expect(starts?.length).toBeGreaterThan(0);
+    for (const start of starts ?? []) expect(start).toMatch(/\{ is_new: (true|false) \}/);
   });
 
   it('lists every event that a handler reports by name', () => {
