@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UserBanner } from '@/components/home/UserBanner';
 import { LogoutButton } from '@/components/settings/LogoutButton';
 import { ToolRows } from '@/components/settings/ToolRows';
 import { UserPanel } from '@/components/settings/UserPanel';
@@ -47,6 +48,7 @@ export default function SettingsScreen() {
         <UserPanel />
         {interactionsCompleted ? (
           <>
+            <UserBanner />
             <Text style={styles.heading}>{t('settings.tools')}</Text>
             <ToolRows />
             <LogoutButton />

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-root-toast';
 
+import { EActivityLocation } from '@/constants/enums';
 import { LocaleProvider } from '@/i18n/LocaleContext';
 import { getLatestVersionFromAppStore } from '@/services/appStore';
 import { APP_CONFIG, type EnvName } from '@/services/env';
@@ -80,6 +81,7 @@ beforeEach(() => {
   storeLookup.mockReset().mockResolvedValue(undefined);
   store.dispatch.user.updateUserInfo({ loaded: true, isLogin: true, id: 42, email: undefined });
   store.dispatch.version.update({ latestVersion: '' });
+  store.dispatch.app.setActivities([]);
   Object.assign(APP_CONFIG, { env: 'PROD' });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -110,6 +112,31 @@ describe('SettingsScreen', () => {
       'Share the app',
     ]);
     expect(screen.getByText('Log Out')).toBeTruthy();
+  });
+
+  it.each([
+    ['without activities', [], false],
+    [
+      'with a banner for the settings list',
+      [
+        {
+          id: 3,
+          banner: {
+            location: [EActivityLocation.UserBanner],
+            imageUrlEn: 'https://x/banner-en.png',
+            imageUrlChs: 'https://x/banner-zh.png',
+          },
+        },
+      ],
+      true,
+    ],
+  ])('%s shows the "Activity" section: %s', async (_name, activities, shown) => {
+    store.dispatch.version.update({ currentVersion: '1.0.0' });
+    store.dispatch.app.setActivities(activities);
+    await open('/settings');
+    await act(async () => undefined);
+    expect(screen.queryByText('Activity', exact) !== null).toBe(shown);
+    expect(screen.queryByTestId('user-banner') !== null).toBe(shown);
   });
 
   it.each([
