@@ -56,7 +56,7 @@ export function ImagePopup({
           <PressableOpacity
             testID="image-popup-no-tip"
             accessibilityRole="checkbox"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => setChecked(!checked)}
             style={styles.noTip}
           >

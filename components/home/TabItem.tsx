@@ -20,7 +20,7 @@ export function TabItem({ testID, icon, label, selected, onPress }: TabItemProps
     <PressableOpacity
       testID={testID}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       disabled={!onPress}
       onPress={onPress}
       style={styles.tab}

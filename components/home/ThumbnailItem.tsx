@@ -36,7 +36,7 @@ export function ThumbnailItem({
       <PressableOpacity
         testID={`home-thumbnail-${item.id}`}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={onPress}
       >
         <LoadingImage

@@ -185,7 +185,7 @@ describe('home screen lists against a service', () => {
     fireEvent.press(screen.getByTestId('home-thumbnail-7'));
     lists.templates = ok([template(2), template(7)]);
     await refocus();
-    expect(screen.getByTestId('home-tab-template').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('home-tab-template').props.accessibilityState?.selected).toBe(true);
     expect(selectedThumbnail()).toBe('home-thumbnail-7');
     expect(screen.getByText('Template 7')).toBeTruthy();
   });

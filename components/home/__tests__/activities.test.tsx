@@ -31,8 +31,8 @@ const activity = (id: number, extra: Partial<ActivityRecord> = {}): ActivityReco
 
 let store: Store;
 const clock = jest.spyOn(Date, 'now');
-const at = (...parts: [number, number, number, number?, number?]) =>
-  clock.mockReturnValue(new Date(...(parts as [number, number, number])).getTime());
+const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
+  clock.mockReturnValue(new Date(year, month, day, hour, minute).getTime());
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -98,7 +98,8 @@ describe('the home activity popup', () => {
     await settle();
     expect(await record()).toEqual({ HomePopup_5: tick ? 0 : Date.now() });
     screen.unmount();
-    at(...later);
+    const [year, month, day, hour, minute] = later;
+    at(year, month, day, hour, minute);
     await show([repeating]);
     expect(popupShown()).toBe(shown);
   });
