@@ -37,6 +37,8 @@ const TEXTS = {
     outline_region_desc: 'Outline the Region You Want to detect',
     tap_to_visual_set: 'Tap to\u00A0adjust the size and color of the count points if needed',
     visual_set_desc: "Use the seek bar to customize\u00A0point's\u00A0size\u00A0and\u00A0color",
+    history_usage:
+      'You can use the historical data to detect the same type of object. \nJust snap a photo to get the result.',
   },
   zh: {
     photo_target: '请确保图片中的目标物体清晰可见，且光线充足。',
@@ -46,6 +48,7 @@ const TEXTS = {
     outline_region_desc: '圈出您想检测的区域',
     tap_to_visual_set: '如有需要，点击这里调整计数点的大小和颜色',
     visual_set_desc: '拖动滑动条，自定义计数点的大小和颜色',
+    history_usage: '您可以用历史数据检测同类物体。\n只需拍一张照片，即可得到结果。',
   },
 };
 
@@ -126,6 +129,10 @@ for (const [lang, locale] of [
       await page.getByTestId('visual-set-button').click();
       await seeAndConfirm('visual_set_desc');
 
+      // Home now lists the boxed object as a history prompt, and explains it once.
+      await page.goto(stack.service.url);
+      await seeAndConfirm('history_usage');
+
       const record = JSON.parse(await page.evaluate(() => localStorage.getItem('guide_shown')));
       assert.deepEqual(record, {
         photo_target: 1,
@@ -135,6 +142,7 @@ for (const [lang, locale] of [
         outline_region_desc: 1,
         tap_to_visual_set: 1,
         visual_set_desc: 1,
+        history_usage: 1,
       });
       assert.deepEqual(stack.errors, []);
     });
