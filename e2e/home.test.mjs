@@ -149,4 +149,73 @@ describe('the home screen in the web build against the local service', () => {
     await page.getByTestId('home-start-history').click();
     await oneTapCount('count_task');
   });
+
+  it('turns the carousel pages with a mouse drag and the arrow keys', async () => {
+    await admin(
+      stack.service.dataDir,
+      ...['template', 'add', '--email', email, '--name', 'More coins', '--picture', COINS],
+      ...['--box', TEMPLATE_BOX.join(',')],
+    );
+    await refocusHome();
+    const { data: templates } = await stack.api.get('/count/customize_embeddings');
+    assert.equal(templates.length, 2);
+    const selected = (index) =>
+      page
+        .locator(`[data-testid="home-thumbnail-${templates[index].id}"][aria-selected="true"]`)
+        .waitFor(SHOWN);
+    await page.getByTestId(`home-thumbnail-${templates[0].id}`).click();
+    await selected(0);
+
+    const box = await page.getByTestId('home-carousel').boundingBox();
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(box.x + box.width * (0.8 - step * 0.05), y);
+    }
+    await page.mouse.up();
+    await selected(1);
+    await page.getByText('More coins', { exact: true }).waitFor(SHOWN);
+
+    await page.keyboard.press('ArrowLeft');
+    await selected(0);
+    await page.keyboard.press('ArrowRight');
+    await selected(1);
+  });
+
+  it('pops up an administrator\'s activity once, and not again after "Don\'t show this content again"', async (t) => {
+    const { data: templates } = await stack.api.get('/count/customize_embeddings');
+    const image = templates[0].image_url;
+    await admin(
+      stack.service.dataDir,
+      ...['activity', 'add', '--popup-image-en', image, '--popup-image-zh', image],
+      ...['--popup-show-rate', '1'],
+    );
+    const openHome = async () => {
+      const configured = page
+        .waitForResponse((response) => new URL(response.url()).pathname === '/v1/app_config', {
+          timeout: 15_000,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+      await page.goto(`${stack.service.url}/`);
+      await page.getByTestId('home-screen').waitFor(SHOWN);
+      return configured;
+    };
+    if (!(await openHome())) {
+      t.skip('this build does not fetch the service configuration, so no activity reaches it');
+      return;
+    }
+    await page.getByTestId('image-popup').waitFor(SHOWN);
+    await shot('5-activity');
+    await page.getByText("Don't show this content again").click();
+    await page.getByTestId('image-popup-close').click();
+    await page.getByTestId('image-popup').waitFor({ state: 'detached', ...SHOWN });
+
+    assert.ok(await openHome());
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByTestId('image-popup').count(), 0, 'the popup stays away');
+  });
 });

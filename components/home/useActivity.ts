@@ -6,7 +6,7 @@ import { useAppSelector } from '@/store/hooks';
 import {
   activityKey,
   recordDismissal,
-  selectActivity,
+  initActivity,
   withoutPlace,
   type ActivityRequest,
   type DisplayedActivityRecord,
@@ -41,7 +41,7 @@ export function useActivity(requests: readonly ActivityRequest[]): ActivitySelec
     let current = true;
     void (async () => {
       const displayed = activities.length && stableRequests.length ? await readDisplayed() : {};
-      const result = selectActivity({
+      const result = initActivity({
         activities,
         requests: stableRequests,
         currentVersion,

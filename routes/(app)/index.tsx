@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnchoredGuide } from '@/components/guide/AnchoredGuide';
@@ -16,8 +16,10 @@ import { ThumbnailHighlight } from '@/components/home/ThumbnailItem';
 import { ThumbnailStrip } from '@/components/home/ThumbnailStrip';
 import { useActivity } from '@/components/home/useActivity';
 import { useHomeData } from '@/components/home/useHomeData';
+import { openLocalModel } from '@/constants/app';
 import { EActivityLocation } from '@/constants/enums';
 import { Colors } from '@/constants/theme';
+import { loadModel } from '@/editor/localModel';
 import { useAppSelector } from '@/store/hooks';
 import { GuideScene } from '@/utils/guide/guideScenes';
 import { useSceneGuide } from '@/utils/guide/useSceneGuide';
@@ -56,6 +58,10 @@ export default function HomeScreen() {
     manual: true,
   });
   const [stepGuideVisible, setStepGuideVisible] = useState(false);
+
+  useEffect(() => {
+    if (openLocalModel) void loadModel();
+  }, []);
 
   const onPressLanding = useCallback(async () => {
     void reportClickEvent('home_start', { is_new: true });

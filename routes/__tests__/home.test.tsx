@@ -1,7 +1,7 @@
 /** @jest-environment ./editor/testing/skiaNodeEnvironment.js */
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { FlatList, Text } from 'react-native';
+import { FlatList, Modal, Text } from 'react-native';
 import Toast from 'react-native-root-toast';
 import { Provider } from 'react-redux';
 
@@ -261,6 +261,9 @@ describe('starting a count from home', () => {
     await openHome();
     fireEvent.press(screen.getByTestId('home-start-initial'));
     await screen.findByTestId('home-step-guide-page-1');
+    // The system back request leaves the sheet open: it can only be finished.
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByTestId('home-step-guide')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-step-guide-next'));
     fireEvent.press(screen.getByTestId('home-step-guide-next'));
     expect(screen.getByText("OK！Let's count")).toBeTruthy();

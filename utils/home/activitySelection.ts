@@ -39,7 +39,7 @@ function popupMayShow(content: ActivityContent, dismissedAt: number | undefined,
   return !!content.showRate && wholeLocalDays(dismissedAt, now) >= content.showRate;
 }
 
-export interface SelectActivityInput {
+export interface InitActivityInput {
   activities: readonly ActivityRecord[];
   requests: readonly ActivityRequest[];
   currentVersion: string;
@@ -48,13 +48,13 @@ export interface SelectActivityInput {
 }
 
 /** What shows at each requested place: only the service's first activity is ever considered. */
-export function selectActivity({
+export function initActivity({
   activities,
   requests,
   currentVersion,
   displayed,
   now,
-}: SelectActivityInput): ShowActivityObj {
+}: InitActivityInput): ShowActivityObj {
   const activity = activities[0];
   if (!activity || requests.length === 0) return null;
   const { versionRequired } = activity;

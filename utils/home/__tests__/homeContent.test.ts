@@ -29,11 +29,11 @@ const prompts = (...ids: number[]) => ids.map(prompt);
 
 describe('home page state and selection', () => {
   it.each([
-    [[], [], PageState.New],
-    [prompts(1), [], PageState.WithHistory],
-    [[], templates(1), PageState.WithTemplate],
-    [prompts(1), templates(2), PageState.WithTemplate],
-  ])('history %j and templates %j give page state %s', (history, tpl, state) => {
+    ['both lists empty: New', [], [], PageState.New],
+    ['history prompts only: WithHistory', prompts(1), [], PageState.WithHistory],
+    ['templates only: WithTemplate', [], templates(1), PageState.WithTemplate],
+    ['both lists: WithTemplate', prompts(1), templates(2), PageState.WithTemplate],
+  ])('%s', (_case, history, tpl, state) => {
     expect(updatePageState(tpl, history)).toBe(state);
   });
 
@@ -102,7 +102,7 @@ describe('home loading order and drawing', () => {
     [[ImageReadyFlag.firstCarousel], false],
     [[ImageReadyFlag.flatList], false],
     [[ImageReadyFlag.firstCarousel, ImageReadyFlag.flatList], true],
-  ])('with flags %j every page has its photo: %s', (flags, all) => {
+  ])('with flags %j, pages after the first have photos: %s', (flags, all) => {
     const pages = carouselListOf(list, new Set(flags));
     expect(pages[0]?.imageUrl).toBe('https://x/t1.jpg');
     expect(pages.slice(1).map((page) => page.imageUrl)).toEqual(
