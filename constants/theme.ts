@@ -52,6 +52,7 @@ export const Sizes = {
   checkboxRadius: 6,
   pressedOpacity: 0.5,
   headerBackImage: 44,
+  headerBackIcon: 28,
   headerTitle: 16,
   buttonHeight: 48,
   fieldHeight: 56,

@@ -101,6 +101,29 @@ describe('settings, tutorials and the account in the web build against the local
     assert.deepEqual(errors, []);
   });
 
+  it('copies the link with a notice where the browser has no share sheet', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: stack.service.url,
+    });
+    await openSettings();
+    const events = [];
+    const onConsole = (message) => {
+      if (message.text().startsWith('Report Event:')) events.push(message.text().split(' ')[2]);
+    };
+    page.on('console', onConsole);
+    await page.evaluate(async () => {
+      delete Navigator.prototype.share;
+      await navigator.clipboard.writeText('something else');
+    });
+    await text('Share the app').click();
+    await text('Copy success').waitFor(SHOWN);
+    page.off('console', onConsole);
+    // The build's introduction page link, empty unless the build names one.
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '');
+    assert.deepEqual(events, ['settings_share_app']);
+    assert.deepEqual(errors, []);
+  });
+
   it('logs out through settings, straight to the sign-in stack', async () => {
     await openSettings();
     await visible('logout').click();

@@ -23,16 +23,16 @@ const CAPTION_HEIGHT = 150;
 const STEPS = {
   getStart: [
     ['result', null, 'Count like objects in a photo', '一键清点照片中的同类物体'],
-    ['capture', null, 'Take or upload a photo', '拍照或上传照片'],
+    ['homeLanding', null, 'Start from the home screen', '从首页开始'],
     ['sample', null, 'Tap one object to count', '点击一个要清点的物体'],
     ['sample', 'box', 'Drag the edges to fit the box', '拖动边框贴合物体'],
     ['sample', 'bottom', 'Press “Count”', '点击“计数”'],
     ['saved', null, 'Save the marked image', '保存标记后的图片'],
   ],
   usingHistory: [
-    ['result', null, 'Every count is kept as a history target', '每次计数都会保存为历史目标'],
-    ['capture', 'top', 'Count the same kind of object again', '再次清点同类物体'],
-    ['result', 'top', 'The result appears at once', '结果立即呈现'],
+    ['homeHistory', null, 'Every count is kept as a history target', '每次计数都会保存为历史目标'],
+    ['homeHistory', 'bottom', 'Choose one and count that kind again', '选择目标，再次清点同类物体'],
+    ['historyResult', null, 'The result appears at once', '结果立即呈现'],
   ],
   adjustVisual: [
     ['result', 'bottom', 'Open the visual setting panel', '打开显示设置面板'],
@@ -96,8 +96,7 @@ function regions(tap) {
 }
 
 /** Walks one count in the page's language and keeps a screenshot of each screen on the way. */
-async function captureScreens(page, serviceUrl, entry) {
-  const shots = {};
+async function captureScreens(page, serviceUrl, entry, shots) {
   const shot = async (name) => {
     await page.waitForTimeout(600);
     shots[name] = await page.screenshot();
@@ -157,6 +156,19 @@ async function captureScreens(page, serviceUrl, entry) {
   await download;
   await page.waitForTimeout(300);
   shots.saved = await page.screenshot();
+
+  // The count is now a history target on the home screen; counting it again needs no box.
+  await page.goto(serviceUrl);
+  await visible('home-start-history').waitFor(SHOWN);
+  await page.waitForTimeout(1500);
+  await shot('homeHistory');
+  await visible('home-start-history').click();
+  await page.waitForURL((url) => url.pathname === '/cameraImage', SHOWN);
+  await cameraReady(page);
+  await visible('shutter').click();
+  await page.waitForURL((url) => url.pathname === '/countRes', COUNTED);
+  await drawingArea();
+  await shot('historyResult');
   return { shots, regions: regions(tap) };
 }
 
@@ -210,20 +222,37 @@ const stack = await openStack({
   camera: { photo: join(PHOTOS, photoEntry().image), jpeg: { quality: 92 } },
   account: 'pictures',
 });
+/** A page of the app in a language, drawn at twice the pixels of the phone's view. */
+async function openPage(tag) {
+  const page = await stack.browser.newPage();
+  await page.addInitScript((locale) => {
+    Object.defineProperty(navigator, 'language', { get: () => locale });
+    Object.defineProperty(navigator, 'languages', { get: () => [locale] });
+  }, tag);
+  const cdp = await stack.browser.newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    ...VIEW,
+    deviceScaleFactor: SCALE,
+    mobile: false,
+  });
+  return { page, cdp };
+}
+
 try {
+  // The home screen greets a new account only until its first count, in either language.
+  const shotsOf = {};
   for (const [language, tag] of LANGUAGES) {
-    const page = await stack.browser.newPage();
-    await page.addInitScript((locale) => {
-      Object.defineProperty(navigator, 'language', { get: () => locale });
-      Object.defineProperty(navigator, 'languages', { get: () => [locale] });
-    }, tag);
-    const cdp = await stack.browser.newCDPSession(page);
-    await cdp.send('Emulation.setDeviceMetricsOverride', {
-      ...VIEW,
-      deviceScaleFactor: SCALE,
-      mobile: false,
-    });
-    const { shots, regions: parts } = await captureScreens(page, stack.service.url, photoEntry());
+    const { page } = await openPage(tag);
+    await page.goto(stack.service.url);
+    await page.getByTestId('home-start-initial').filter({ visible: true }).waitFor(SHOWN);
+    await page.waitForTimeout(600);
+    shotsOf[language] = { homeLanding: await page.screenshot() };
+    await page.close();
+  }
+  for (const [language, tag] of LANGUAGES) {
+    const { page, cdp } = await openPage(tag);
+    const shots = shotsOf[language];
+    const { regions: parts } = await captureScreens(page, stack.service.url, photoEntry(), shots);
     await cdp.send('Emulation.clearDeviceMetricsOverride');
     for (const [section, steps] of Object.entries(STEPS)) {
       mkdirSync(join(OUTPUT, section), { recursive: true });

@@ -17,5 +17,5 @@ export function tutorialHeaderOptions(title: string): NativeStackNavigationOptio
 }
 
 const styles = StyleSheet.create({
-  title: { color: Colors.c_black1, fontSize: Sizes.headerTitle, fontWeight: '600', maxWidth: 260 },
+  title: { color: Colors.c_black1, fontSize: Sizes.headerTitle, maxWidth: 260 },
 });
