@@ -6,7 +6,8 @@ import { Dimensions, Text } from 'react-native';
 import Toast from 'react-native-root-toast';
 import { Provider } from 'react-redux';
 
-import type { PromptRecord } from '@/constants/records';
+import { EActivityLocation } from '@/constants/enums';
+import type { ActivityRecord, PromptRecord } from '@/constants/records';
 import { LocaleProvider } from '@/i18n/LocaleContext';
 import HomeScreen from '@/routes/(app)/index';
 import { startApiServer } from '@/services/__tests__/support/apiServer';
@@ -51,10 +52,11 @@ async function settle() {
   }
 }
 
-async function openHome(stored?: object) {
+async function openHome(activities: ActivityRecord[] = []) {
   await AsyncStorage.clear();
-  if (stored) await AsyncStorage.setItem('guide_shown', JSON.stringify(stored));
   store = createStore();
+  store.dispatch.version.update({ currentVersion: '1.0.0' });
+  store.dispatch.app.setActivities(activities);
   function Layout() {
     return (
       <Provider store={store}>
@@ -112,6 +114,21 @@ describe('the history-usage hint on the home screen', () => {
     await act(async () => {
       store.dispatch.app.setShowingGlobalPopup(false);
     });
+    expect(shows()).toBe(true);
+  });
+
+  it('waits for the home activity popup to be closed', async () => {
+    history = [prompt(1)];
+    const popup = {
+      location: [EActivityLocation.HomePopup],
+      imageUrlEn: 'https://x/en.png',
+      imageUrlChs: 'https://x/zh.png',
+    };
+    await openHome([{ id: 4, popup }]);
+    expect(screen.queryByTestId('image-popup')).not.toBeNull();
+    expect(shows()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('image-popup-close')));
+    await settle();
     expect(shows()).toBe(true);
   });
 
