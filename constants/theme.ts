@@ -36,6 +36,8 @@ export const Colors = {
   sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
   thumbnailSelected: '#0D19EB',
   photoDeleteBackground: 'rgba(0, 0, 0, 0.5)',
+  guideDimming: 'rgba(25, 25, 25, 0.54)',
+  guidePointer: '#E9EFFF',
 } as const;
 
 /** The blue band behind the settings screen's header, top to bottom. */
@@ -109,6 +111,15 @@ export const Sizes = {
   photoDelete: 22,
   descriptionHeight: 140,
   descriptionMaxLength: 1000,
+  guideMargin: 24,
+  guideHintGap: 10,
+  guidePointerGap: 2,
+  guidePointerWidth: 16,
+  guidePointerHeight: 11,
+  guideIcon: 20,
+  guideText: 16,
+  guideRadius: 12,
+  guideActionHeight: 36,
 } as const;
 
 export const TextStyles = {

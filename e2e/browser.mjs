@@ -18,13 +18,14 @@ function findChromium() {
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
 }
 
-/** `args` adds Chromium flags, such as a fake camera. */
-export async function launchBrowser({ args = [] } = {}) {
+/** `args` adds Chromium flags, such as a fake camera; `locale` is the page's language. */
+export async function launchBrowser({ args = [], locale = 'en-US' } = {}) {
   const userDataDir = mkdtempSync(join(tmpdir(), 'plovant-chromium-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
     viewport: { width: 390, height: 844 },
+    locale,
     args: [
       '--disable-gpu',
       '--disable-quic',
