@@ -33,8 +33,15 @@ export interface Config {
   taskTimeoutMs: number;
   /** Requests per minute and address on each sign-in and code endpoint. */
   authRateLimit: number;
-  /** Behind a reverse proxy: take the client address and scheme from its X-Forwarded headers. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops, or which proxy addresses, to believe in the
+   * X-Forwarded headers; false believes none of them.
+   */
+  trustProxy: false | number | string[];
+  /** Space set aside for bookkeeping writes; uploads must leave this much free. */
+  diskReserveBytes: number;
+  /** Most objects a count result keeps (the highest scores); a result that hit it says so. */
+  maxResultObjects: number;
   logLevel: string;
 }
 
@@ -62,6 +69,19 @@ function list(env: Env, name: string, fallback: string[] = []): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);
+}
+
+/** A hop count, or a list of proxy addresses (or CIDR ranges); "true" would believe anyone. */
+function trustedProxies(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === 'false') return false;
+  if (/^\d+$/.test(raw)) return Number(raw) === 0 ? false : Number(raw);
+  if (raw === 'true') {
+    throw new Error(
+      'TRUST_PROXY=true would let any client choose its own address; give the number of proxies in front of the service (e.g. 1) or their addresses',
+    );
+  }
+  return list(env, 'TRUST_PROXY');
 }
 
 function defaultWorkers(): number {
@@ -96,7 +116,9 @@ export function loadConfig(env: Env = process.env): Config {
     taskWorkers: integer(env, 'TASK_WORKERS', defaultWorkers()),
     taskTimeoutMs: integer(env, 'TASK_TIMEOUT_SECONDS', 120) * 1000,
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20),
-    trustProxy: text(env, 'TRUST_PROXY') === 'true',
+    trustProxy: trustedProxies(env),
+    diskReserveBytes: integer(env, 'DISK_RESERVE_MB', 16) * 1024 * 1024,
+    maxResultObjects: integer(env, 'MAX_RESULT_OBJECTS', 5000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

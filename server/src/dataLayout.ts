@@ -7,6 +7,8 @@ export interface DataLayout {
   thumbnails: string;
   outbox: string;
   secret: string;
+  /** Space set aside for bookkeeping writes (see disk/reserve.ts). */
+  reserve: string;
 }
 
 export function dataLayout(dataDir: string): DataLayout {
@@ -16,5 +18,6 @@ export function dataLayout(dataDir: string): DataLayout {
     thumbnails: join(dataDir, 'thumbnails'),
     outbox: join(dataDir, 'outbox'),
     secret: join(dataDir, 'secret'),
+    reserve: join(dataDir, 'reserve'),
   };
 }

@@ -4,7 +4,9 @@ import { buildApp } from './app.ts';
 import { identityVerifier } from './auth/identityTokens.ts';
 import type { Config } from './config.ts';
 import { dataLayout } from './dataLayout.ts';
+import { createPrivateFolder } from './dataFolder.ts';
 import { openDatabase } from './db/open.ts';
+import { diskReserve } from './disk/reserve.ts';
 import { createMailer } from './mail/mailer.ts';
 import { linkSigner } from './pictures/links.ts';
 import { loadSecret } from './secret.ts';
@@ -27,6 +29,7 @@ export interface Service {
 }
 
 const SWEEP_INTERVAL_MS = 3_600_000;
+const DISK_CHECK_INTERVAL_MS = 10_000;
 const idleRunner: TaskRunner = { wake() {}, stop() {} };
 
 /** Opens the data folder and wires the service together; `close` releases everything. */
@@ -36,9 +39,30 @@ export async function createService(
   options: ServiceOptions = {},
 ): Promise<Service> {
   const layout = dataLayout(config.dataDir);
+  createPrivateFolder(config.dataDir);
+  const disk = diskReserve({
+    file: layout.reserve,
+    bytes: config.diskReserveBytes,
+    onChange: (held, freeBytes) =>
+      held
+        ? logger.info({ freeBytes }, 'disk has room again: uploads accepted')
+        : logger.warn({ freeBytes }, 'disk nearly full: reserve released, uploads refused'),
+  });
+  // Before the database opens: on a full disk its journal needs the reserve's room.
+  disk.refresh();
   const db = openDatabase(layout.database);
-  sweepExpired(db);
-  const sweeper = setInterval(() => sweepExpired(db), SWEEP_INTERVAL_MS).unref();
+  const housekeeping = (): void => {
+    disk.refresh();
+    try {
+      sweepExpired(db);
+    } catch (error) {
+      // On a full disk the sweep waits for the next round; the service goes on.
+      logger.warn({ err: error }, 'housekeeping failed');
+    }
+  };
+  housekeeping();
+  const sweeper = setInterval(housekeeping, SWEEP_INTERVAL_MS).unref();
+  const diskWatch = setInterval(() => disk.refresh(), DISK_CHECK_INTERVAL_MS).unref();
   const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails };
   const pool = options.pool ?? createEnginePool(config.taskWorkers);
   const runner =
@@ -50,6 +74,8 @@ export async function createService(
           folders,
           concurrency: config.taskWorkers,
           timeoutMs: config.taskTimeoutMs,
+          maxObjects: config.maxResultObjects,
+          onFullDisk: () => disk.release(),
           log: logger,
         });
   const mailer = createMailer({
@@ -64,6 +90,7 @@ export async function createService(
   const services: Services = {
     config,
     db,
+    disk,
     secret,
     folders,
     links: linkSigner(secret),
@@ -78,6 +105,7 @@ export async function createService(
     services,
     async close() {
       clearInterval(sweeper);
+      clearInterval(diskWatch);
       runner.stop();
       await app.close();
       await pool.close();

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { isFullDiskError } from '../disk/fullDisk.ts';
 import { ApiError, Code, invalid, missing } from './apiError.ts';
 
 export interface Form {
@@ -12,25 +13,41 @@ export interface FormRules {
   files: Readonly<Record<string, number>>;
 }
 
+/**
+ * The parser's own complaints (no boundary, a body cut short, a broken part header) are about
+ * what the client sent; limits and full disks keep their own answers.
+ */
+function isMalformedForm(error: unknown): boolean {
+  if (error instanceof ApiError || isFullDiskError(error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return !(typeof code === 'string' && code.startsWith('FST_'));
+}
+
 /** Reads a whole multipart form, refusing fields it does not expect and repeated text fields. */
 export async function readForm(request: FastifyRequest, rules: FormRules): Promise<Form> {
   if (!request.isMultipart()) throw new ApiError(Code.badRequest, 'Expected a multipart form.');
   const form: Form = { fields: new Map(), files: new Map() };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const limit = rules.files[part.fieldname];
-      if (limit === undefined) throw invalid(`${part.fieldname}: unexpected file`);
-      const list = form.files.get(part.fieldname) ?? [];
-      if (list.length >= limit) throw invalid(`${part.fieldname}: at most ${limit} file(s)`);
-      list.push(await part.toBuffer());
-      form.files.set(part.fieldname, list);
-    } else {
-      if (!rules.fields.includes(part.fieldname))
-        throw invalid(`${part.fieldname}: unexpected field`);
-      if (form.fields.has(part.fieldname)) throw invalid(`${part.fieldname}: given more than once`);
-      if (part.valueTruncated) throw invalid(`${part.fieldname}: too long`);
-      form.fields.set(part.fieldname, String(part.value));
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const limit = rules.files[part.fieldname];
+        if (limit === undefined) throw invalid(`${part.fieldname}: unexpected file`);
+        const list = form.files.get(part.fieldname) ?? [];
+        if (list.length >= limit) throw invalid(`${part.fieldname}: at most ${limit} file(s)`);
+        list.push(await part.toBuffer());
+        form.files.set(part.fieldname, list);
+      } else {
+        if (!rules.fields.includes(part.fieldname))
+          throw invalid(`${part.fieldname}: unexpected field`);
+        if (form.fields.has(part.fieldname))
+          throw invalid(`${part.fieldname}: given more than once`);
+        if (part.valueTruncated) throw invalid(`${part.fieldname}: too long`);
+        form.fields.set(part.fieldname, String(part.value));
+      }
     }
+  } catch (error) {
+    if (isMalformedForm(error)) throw invalid('the form is not well-formed multipart data');
+    throw error;
   }
   return form;
 }

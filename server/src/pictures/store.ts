@@ -28,8 +28,14 @@ function writeOnce(file: string, bytes: Buffer): void {
   if (existsSync(file)) return;
   mkdirSync(dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}.tmp`;
-  writeFileSync(temporary, bytes);
-  renameSync(temporary, file);
+  try {
+    writeFileSync(temporary, bytes);
+    renameSync(temporary, file);
+  } catch (error) {
+    // A disk that ran full mid-write must not keep half a picture.
+    rmSync(temporary, { force: true });
+    throw error;
+  }
 }
 
 /**
