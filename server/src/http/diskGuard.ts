@@ -11,7 +11,7 @@ export function refuseUploadsOnFullDisk({ disk }: Services) {
   return async (request: FastifyRequest): Promise<void> => {
     if (request.method !== 'POST' && request.method !== 'DELETE') return;
     disk.refresh();
-    if (!request.isMultipart()) return;
+    if (!request.headers['content-type']?.toLowerCase().startsWith('multipart/')) return;
     const declared = Number(request.headers['content-length'] ?? 0);
     if (!disk.hasRoomFor(Number.isFinite(declared) ? declared : 0)) {
       throw new ApiError(Code.storageFull);

@@ -19,6 +19,9 @@ const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
 const THUMBNAIL_SIDE = 320;
 // Larger than any photo the app prepares (its texture limit), small enough to decode safely.
 const MAX_PIXELS = 8192 * 8192;
+// A bound on the area alone lets a 1 × 67,108,864 strip through, which takes seconds to decode.
+const MAX_SIDE = 8192;
+const MAX_ASPECT = 20;
 
 /** The type by the bytes themselves; names and declared types are not trusted. */
 export function sniffPictureType(bytes: Buffer): PictureType | undefined {
@@ -27,13 +30,29 @@ export function sniffPictureType(bytes: Buffer): PictureType | undefined {
   return undefined;
 }
 
+function checkShape(width: number, height: number, field: string): void {
+  if (width > MAX_SIDE || height > MAX_SIDE) {
+    throw invalid(`${field}: a side is longer than ${MAX_SIDE} pixels`);
+  }
+  if (Math.max(width, height) > MAX_ASPECT * Math.min(width, height)) {
+    throw invalid(`${field}: the picture is too long and thin`);
+  }
+  if (width * height > MAX_PIXELS) throw invalid(`${field}: the picture has too many pixels`);
+}
+
 /** Checks that the bytes are a whole, decodable PNG or JPEG and makes its thumbnail. */
 export async function inspectPicture(bytes: Buffer, field = 'file'): Promise<InspectedPicture> {
   const mime = sniffPictureType(bytes);
   if (!mime) throw invalid(`${field}: only PNG and JPEG pictures are accepted`);
   const options = { limitInputPixels: MAX_PIXELS, failOn: 'error' } as const;
+  // The header alone, before any decoding.
+  const meta = await sharp(bytes, options)
+    .metadata()
+    .catch(() => {
+      throw invalid(`${field}: not a readable PNG or JPEG picture`);
+    });
+  checkShape(meta.width, meta.height, field);
   try {
-    const meta = await sharp(bytes, options).metadata();
     // Decoding the whole picture for the thumbnail also proves it is not truncated.
     const thumbnail = await sharp(bytes, options)
       .rotate()

@@ -141,7 +141,6 @@ export function recoverInterruptedTasks(
  * as the text it was stored as.
  */
 export function taskAnswerJson(row: TaskRow): string {
-  const result =
-    row.status === TaskStatus.Success && row.result ? `,"result":${row.result}` : '';
+  const result = row.status === TaskStatus.Success && row.result ? `,"result":${row.result}` : '';
   return `{"code":0,"message":"ok","data":{"id":${row.id},"status":${row.status}${result}}}`;
 }
