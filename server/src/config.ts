@@ -1,5 +1,6 @@
 import { cpus } from 'node:os';
 import { dirname, resolve } from 'node:path';
+import type { CodeLimits } from './auth/codes.ts';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,6 +39,7 @@ export interface Config {
    * X-Forwarded headers; false believes none of them.
    */
   trustProxy: false | number | string[];
+  codeLimits: CodeLimits;
   /** Space set aside for bookkeeping writes; uploads must leave this much free. */
   diskReserveBytes: number;
   /** Most objects a count result keeps (the highest scores); a result that hit it says so. */
@@ -117,6 +119,12 @@ export function loadConfig(env: Env = process.env): Config {
     taskTimeoutMs: integer(env, 'TASK_TIMEOUT_SECONDS', 120) * 1000,
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20),
     trustProxy: trustedProxies(env),
+    codeLimits: {
+      perAddressPerDay: integer(env, 'CODE_MAILS_PER_ADDRESS', 10),
+      perClientPerDay: integer(env, 'CODE_MAILS_PER_CLIENT', 100),
+      lockAfterFailures: integer(env, 'CODE_LOCK_FAILURES', 10),
+      lockMs: integer(env, 'CODE_LOCK_MINUTES', 60) * 60_000,
+    },
     diskReserveBytes: integer(env, 'DISK_RESERVE_MB', 16) * 1024 * 1024,
     maxResultObjects: integer(env, 'MAX_RESULT_OBJECTS', 5000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -12,11 +12,9 @@ describe('the data folder', () => {
     const dataDir = join(parent, 'data');
     const service = await startTestService({}, { runTasks: false }, dataDir);
     try {
-      const answer = await service
-        .client()
-        .post('/v1/user/register', {
-          json: { email: 'modes@example.com', password: 'a password' },
-        });
+      const answer = await service.client().post('/v1/user/register', {
+        json: { email: 'modes@example.com', password: 'a password' },
+      });
       assert.equal(answer.body.code, 0);
       const outbox = join(dataDir, 'outbox');
       const mails = readdirSync(outbox);
