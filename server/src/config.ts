@@ -1,6 +1,7 @@
 import { cpus } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import type { CodeLimits } from './auth/codes.ts';
+import type { PoolLimits } from './workers/pool.ts';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,6 +33,7 @@ export interface Config {
   maxOpenTasks: number;
   taskWorkers: number;
   taskTimeoutMs: number;
+  engineLimits: PoolLimits;
   /** Requests per minute and address on each sign-in and code endpoint. */
   authRateLimit: number;
   /**
@@ -117,6 +119,11 @@ export function loadConfig(env: Env = process.env): Config {
     maxOpenTasks: integer(env, 'MAX_OPEN_TASKS', 5),
     taskWorkers: integer(env, 'TASK_WORKERS', defaultWorkers()),
     taskTimeoutMs: integer(env, 'TASK_TIMEOUT_SECONDS', 120) * 1000,
+    engineLimits: {
+      heapMb: integer(env, 'ENGINE_HEAP_MB', 1024),
+      recycleAboveMb: integer(env, 'ENGINE_RECYCLE_MB', 384),
+      recycleAfterJobs: integer(env, 'ENGINE_RECYCLE_JOBS', 200),
+    },
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20),
     trustProxy: trustedProxies(env),
     codeLimits: {

@@ -64,7 +64,7 @@ export async function createService(
   const sweeper = setInterval(housekeeping, SWEEP_INTERVAL_MS).unref();
   const diskWatch = setInterval(() => disk.refresh(), DISK_CHECK_INTERVAL_MS).unref();
   const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails };
-  const pool = options.pool ?? createEnginePool(config.taskWorkers);
+  const pool = options.pool ?? createEnginePool(config.taskWorkers, config.engineLimits);
   const runner =
     options.runTasks === false
       ? idleRunner

@@ -97,11 +97,9 @@ describe('code guessing', () => {
     try {
       const codes = [];
       for (let i = 0; i < 3; i += 1) {
-        const answer = await capped
-          .client()
-          .post('/v1/user/register', {
-            json: { email: uniqueEmail('client'), password: 'a password' },
-          });
+        const answer = await capped.client().post('/v1/user/register', {
+          json: { email: uniqueEmail('client'), password: 'a password' },
+        });
         codes.push(answer.body.code);
       }
       assert.deepEqual(codes, [0, 0, 429000]);
