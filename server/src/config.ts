@@ -30,6 +30,14 @@ export interface Config {
   google: OAuthProviderConfig;
   apple: OAuthProviderConfig;
   maxUploadBytes: number;
+  /** Uploads read at once across the service, before 429000. */
+  maxUploadsInFlight: number;
+  /** Uploads per minute and account. */
+  uploadRateLimit: number;
+  /** Picture bytes an account may keep. */
+  storageQuotaBytes: number;
+  /** Finished tasks and unused registered photos are deleted after this many days. */
+  retentionDays: number;
   maxOpenTasks: number;
   taskWorkers: number;
   taskTimeoutMs: number;
@@ -116,6 +124,10 @@ export function loadConfig(env: Env = process.env): Config {
       jwks: text(env, 'APPLE_JWKS') ?? 'https://appleid.apple.com/auth/keys',
     },
     maxUploadBytes: integer(env, 'MAX_UPLOAD_MB', 10) * 1024 * 1024,
+    maxUploadsInFlight: integer(env, 'MAX_UPLOADS_IN_FLIGHT', 16),
+    uploadRateLimit: integer(env, 'UPLOAD_RATE_LIMIT', 60),
+    storageQuotaBytes: integer(env, 'STORAGE_QUOTA_MB', 1024) * 1024 * 1024,
+    retentionDays: integer(env, 'RETENTION_DAYS', 90),
     maxOpenTasks: integer(env, 'MAX_OPEN_TASKS', 5),
     taskWorkers: integer(env, 'TASK_WORKERS', defaultWorkers()),
     taskTimeoutMs: integer(env, 'TASK_TIMEOUT_SECONDS', 120) * 1000,

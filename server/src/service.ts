@@ -11,6 +11,7 @@ import { createMailer } from './mail/mailer.ts';
 import { linkSigner } from './pictures/links.ts';
 import { loadSecret } from './secret.ts';
 import { sweepExpired } from './store/housekeeping.ts';
+import { deleteStale } from './store/retention.ts';
 import type { Services } from './services.ts';
 import { startTaskRunner, type TaskRunner } from './tasks/runner.ts';
 import { createEnginePool, type EnginePool } from './workers/pool.ts';
@@ -51,10 +52,13 @@ export async function createService(
   // Before the database opens: on a full disk its journal needs the reserve's room.
   disk.refresh();
   const db = openDatabase(layout.database);
+  const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails };
   const housekeeping = (): void => {
     disk.refresh();
     try {
       sweepExpired(db);
+      const removed = deleteStale(db, folders, config.retentionDays);
+      if (removed.tasks || removed.prompts) logger.info(removed, 'stale records removed');
     } catch (error) {
       // On a full disk the sweep waits for the next round; the service goes on.
       logger.warn({ err: error }, 'housekeeping failed');
@@ -63,7 +67,6 @@ export async function createService(
   housekeeping();
   const sweeper = setInterval(housekeeping, SWEEP_INTERVAL_MS).unref();
   const diskWatch = setInterval(() => disk.refresh(), DISK_CHECK_INTERVAL_MS).unref();
-  const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails };
   const pool = options.pool ?? createEnginePool(config.taskWorkers, config.engineLimits);
   const runner =
     options.runTasks === false
