@@ -11,6 +11,7 @@ import { ApiError, Code } from './http/apiError.ts';
 import { failure } from './http/envelope.ts';
 import { refuseUploadsOnFullDisk } from './http/diskGuard.ts';
 import { errorHandler } from './http/errorHandler.ts';
+import { acceptUploads } from './http/multipart.ts';
 import { addUploadGuards } from './http/uploadGuards.ts';
 import { checkOrigin } from './http/origin.ts';
 import { appConfigRoutes } from './routes/appConfig.ts';
@@ -78,6 +79,7 @@ export async function buildApp(
   });
   await app.register(fastifyRateLimit, { global: false });
   addUploadGuards(app, services);
+  acceptUploads(app, services.uploadDir);
 
   app.decorateRequest('userId', 0);
   app.setErrorHandler(

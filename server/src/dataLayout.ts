@@ -6,6 +6,8 @@ export interface DataLayout {
   pictures: string;
   thumbnails: string;
   outbox: string;
+  /** Uploads being received; emptied at start. */
+  uploads: string;
   secret: string;
   /** Space set aside for bookkeeping writes (see disk/reserve.ts). */
   reserve: string;
@@ -17,6 +19,7 @@ export function dataLayout(dataDir: string): DataLayout {
     pictures: join(dataDir, 'pictures'),
     thumbnails: join(dataDir, 'thumbnails'),
     outbox: join(dataDir, 'outbox'),
+    uploads: join(dataDir, 'uploads'),
     secret: join(dataDir, 'secret'),
     reserve: join(dataDir, 'reserve'),
   };

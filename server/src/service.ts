@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import { buildApp } from './app.ts';
@@ -52,6 +53,8 @@ export async function createService(
   // Before the database opens: on a full disk its journal needs the reserve's room.
   disk.refresh();
   const db = openDatabase(layout.database);
+  // Parts of uploads cut off by the last stop.
+  rmSync(layout.uploads, { recursive: true, force: true });
   const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails };
   const housekeeping = (): void => {
     disk.refresh();
@@ -96,6 +99,7 @@ export async function createService(
     disk,
     secret,
     folders,
+    uploadDir: layout.uploads,
     links: linkSigner(secret),
     mailer,
     pool,

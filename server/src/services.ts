@@ -15,6 +15,8 @@ export interface Services {
   disk: DiskReserve;
   secret: string;
   folders: PictureFolders;
+  /** Where uploads are received. */
+  uploadDir: string;
   links: LinkSigner;
   mailer: Mailer;
   pool: EnginePool;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
@@ -102,6 +103,25 @@ describe('upload bounds', () => {
       const other = service.client();
       await signUp(other, inbox);
       assert.equal((await register(other, await noise(600))).body.code, 0, 'per account');
+    }));
+});
+
+describe('received files', () => {
+  test('go to the upload folder on disk and leave it when the answer has gone, accepted or not', () =>
+    withService({ MAX_UPLOAD_MB: '1' }, async (service) => {
+      const client = service.client();
+      await signUp(client, inbox);
+      const uploads = join(service.dataDir, 'uploads');
+      const answers = [
+        await register(client),
+        await register(client, Buffer.from('not a picture at all')),
+        await register(client, await noise(1100)),
+      ];
+      assert.deepEqual(
+        answers.map((answer) => answer.body.code),
+        [0, 400001, 400001],
+      );
+      assert.deepEqual(readdirSync(uploads), []);
     }));
 });
 

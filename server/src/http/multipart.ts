@@ -1,10 +1,49 @@
-import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { PictureSource } from '../pictures/inspect.ts';
 import { isFullDiskError } from '../disk/fullDisk.ts';
 import { ApiError, Code, invalid, missing } from './apiError.ts';
 
 export interface Form {
   fields: Map<string, string>;
-  files: Map<string, Buffer[]>;
+  /** Each file part as written to the upload folder; removed when the answer has gone. */
+  files: Map<string, PictureSource[]>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where file parts are written while a request is handled. */
+    uploadDir: string;
+  }
+}
+
+const written = new WeakMap<FastifyRequest, string[]>();
+
+function removeUploads(request: FastifyRequest): void {
+  for (const file of written.get(request) ?? []) rmSync(file, { force: true });
+  written.delete(request);
+}
+
+/** File parts go to disk as they arrive, not into memory; whatever happens, they go again. */
+export function acceptUploads(app: FastifyInstance, dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  app.decorate('uploadDir', dir);
+  app.addHook('onResponse', async (request) => removeUploads(request));
+  app.addHook('onRequestAbort', async (request) => removeUploads(request));
+}
+
+async function writeUpload(
+  request: FastifyRequest,
+  stream: NodeJS.ReadableStream,
+): Promise<PictureSource> {
+  const path = join(request.server.uploadDir, `${randomBytes(12).toString('hex')}.part`);
+  written.set(request, [...(written.get(request) ?? []), path]);
+  const out = createWriteStream(path, { mode: 0o600 });
+  await pipeline(stream, out);
+  return { path, size: out.bytesWritten };
 }
 
 export interface FormRules {
@@ -34,7 +73,12 @@ export async function readForm(request: FastifyRequest, rules: FormRules): Promi
         if (limit === undefined) throw invalid(`${part.fieldname}: unexpected file`);
         const list = form.files.get(part.fieldname) ?? [];
         if (list.length >= limit) throw invalid(`${part.fieldname}: at most ${limit} file(s)`);
-        list.push(await part.toBuffer());
+        list.push(await writeUpload(request, part.file));
+        // The size limit cuts the stream short; the parser then reports it.
+        if (part.file.truncated)
+          throw Object.assign(new Error('file too large'), {
+            code: 'FST_REQ_FILE_TOO_LARGE',
+          });
         form.files.set(part.fieldname, list);
       } else {
         if (!rules.fields.includes(part.fieldname))
@@ -69,6 +113,6 @@ export function idField(form: Form, name: string): number {
   return Number(text.trim());
 }
 
-export function singleFile(form: Form, name: string): Buffer | undefined {
+export function singleFile(form: Form, name: string): PictureSource | undefined {
   return form.files.get(name)?.[0];
 }

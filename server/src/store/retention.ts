@@ -23,9 +23,8 @@ export function deleteStale(
          AND id NOT IN (SELECT task_id FROM task_feedbacks)`,
       )
       .run(TaskStatus.Success, TaskStatus.Failed, before).changes,
-    prompts: db
-      .prepare('DELETE FROM prompts WHERE placeholder = 1 AND updated_at < ?')
-      .run(before).changes,
+    prompts: db.prepare('DELETE FROM prompts WHERE placeholder = 1 AND updated_at < ?').run(before)
+      .changes,
   }))();
   return { tasks, prompts, pictures: deleteUnusedPictures(db, folders) };
 }

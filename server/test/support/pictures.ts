@@ -1,4 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
+import { inspectPicture, type InspectedPicture } from '../../src/pictures/inspect.ts';
 
 export interface Scene {
   width: number;
@@ -31,3 +35,10 @@ export const sixDiscs: Scene = {
     [260, 170, 18],
   ],
 };
+
+/** Inspects bytes the way an upload is inspected: from a file on disk. */
+export async function inspectBytes(bytes: Buffer): Promise<InspectedPicture> {
+  const path = join(mkdtempSync(join(tmpdir(), 'plovant-picture-')), 'upload.part');
+  writeFileSync(path, bytes);
+  return inspectPicture({ path, size: bytes.length });
+}
