@@ -22,24 +22,16 @@ export function addUploadGuards(app: FastifyInstance, { db, config }: Services):
   const done = async (request: FastifyRequest): Promise<void> => {
     if (counted.delete(request)) inFlight -= 1;
   };
-  app.addHook('onRequest', async (request) => {
-    if (!isUpload(request)) return;
-    if (inFlight >= config.maxUploadsInFlight) {
-      throw new ApiError(Code.tooManyRequests, 'The service is busy. Please try again shortly.');
-    }
-    inFlight += 1;
-    counted.add(request);
-  });
   app.addHook('onResponse', done);
   app.addHook('onRequestAbort', done);
 
-  // Runs after the route's sign-in check, so the account is known.
   const perAccount = app.rateLimit({
     max: config.uploadRateLimit,
     timeWindow: 60_000,
     groupId: 'uploads',
     keyGenerator: (request) => `account:${request.userId || request.ip}`,
   });
+  // Runs after the route's sign-in check: a caller without a session takes no upload slot.
   app.addHook('preHandler', async (request, reply) => {
     if (!isUpload(request) || !request.userId) return;
     await perAccount.call(app, request, reply);
@@ -48,5 +40,10 @@ export function addUploadGuards(app: FastifyInstance, { db, config }: Services):
     if (used + declaredLength(request) > config.storageQuotaBytes) {
       throw new ApiError(Code.storageFull, 'Your account has used all of its storage.');
     }
+    if (inFlight >= config.maxUploadsInFlight) {
+      throw new ApiError(Code.tooManyRequests, 'The service is busy. Please try again shortly.');
+    }
+    inFlight += 1;
+    counted.add(request);
   });
 }
