@@ -71,6 +71,25 @@ describe('count results', () => {
     assert.equal(done.body.data.result.truncated, true);
   });
 
+  test('a picture of one colour counts to the cap, and twenty polls at once answer promptly', async () => {
+    const grey = await plain(1024, 1024);
+    const file = { bytes: grey, type: 'image/png', name: 'grey.png' };
+    const prompt = await client.post('/v1/count/detect_prompts', {
+      form: { prompt: rectPrompt([100, 100, 140, 140]), file },
+    });
+    const task = await client.post('/v1/count/count_tasks', {
+      form: { prompt_id: String(prompt.body.data.id), file },
+    });
+    const path = `/v1/count/count_task/${task.body.data.id}`;
+    const done = await finishedTask(client, path, 60_000);
+    assert.equal(done.body.data.result.objects.length, 4);
+    assert.equal(done.body.data.result.truncated, true);
+    const started = Date.now();
+    const polls = await Promise.all(Array.from({ length: 20 }, () => client.get(path)));
+    assert.ok(polls.every((poll) => poll.body.data.status === 2));
+    assert.ok(Date.now() - started < 1000, `20 polls took ${Date.now() - started} ms`);
+  });
+
   test('a poll sends the stored result text as it is, without parsing it again', async () => {
     const { db } = service.service.services;
     const id = Number(
