@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import {
   closeSync,
   existsSync,
@@ -7,16 +8,22 @@ import {
   openSync,
   readdirSync,
   rmSync,
+  statfsSync,
+  statSync,
   writeSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+import { migrate } from '../src/db/open.ts';
+import { picturePath, savePicture } from '../src/pictures/store.ts';
 import { createEnginePool, type EnginePool } from '../src/workers/pool.ts';
 import { signUp } from './support/accounts.ts';
 import type { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
-import { scenePicture, sixDiscs } from './support/pictures.ts';
+import { inspectBytes, scenePicture, sixDiscs } from './support/pictures.ts';
 import { startTestService } from './support/service.ts';
 import { finishedTask, rectPrompt } from './support/tasks.ts';
 
@@ -51,10 +58,18 @@ function mountSmallDisk(sizeMb: number): { dir: string; unmount(): void } | stri
   };
 }
 
-/** Writes until the disk refuses even a small block, as another program on that disk might. */
-function fillDisk(file: string): void {
+/**
+ * Writes until the disk refuses even a small block, as another program on that disk might;
+ * or leaves `spare` bytes free.
+ */
+function fillDisk(file: string, spare = 0): void {
   const fd = openSync(file, 'a');
   try {
+    if (spare > 0) {
+      const free = Number(statfsSync(file).bavail) * Number(statfsSync(file).bsize);
+      writeSync(fd, Buffer.alloc(Math.max(0, free - spare), 1));
+      return;
+    }
     for (let size = 1024 * 1024; size >= 512; size /= 2) {
       const chunk = Buffer.alloc(size, 1);
       for (;;) {
@@ -170,6 +185,42 @@ describe('a full disk', () => {
         await second.close(false);
       }
     } finally {
+      disk.unmount();
+    }
+  });
+
+  test('a picture that cannot be written whole leaves nothing behind', async (t) => {
+    const disk = mountSmallDisk(2);
+    if (typeof disk === 'string') return t.skip(disk);
+    const db = new Database(':memory:');
+    try {
+      migrate(db);
+      const folders = {
+        pictures: join(disk.dir, 'pictures'),
+        thumbnails: join(disk.dir, 'thumbs'),
+      };
+      const large = await sharp(randomBytes(700 * 700 * 3), {
+        raw: { width: 700, height: 700, channels: 3 },
+      })
+        .png()
+        .toBuffer();
+      const picture = await inspectBytes(large);
+      fillDisk(join(disk.dir, 'filler'));
+      rmSync(join(disk.dir, 'filler'));
+      // Room for the picture, not for its thumbnail: that write fails part-way.
+      const blocks = (bytes: number) => Math.ceil(bytes / 4096) * 4096;
+      assert.ok(picture.thumbnail.length > 32 * 1024);
+      fillDisk(join(disk.dir, 'filler'), blocks(picture.source.size) + 16 * 1024);
+      assert.throws(() => savePicture(db, folders, picture), { code: 'ENOSPC' });
+      const left = readdirSync(disk.dir, { recursive: true }).map(String);
+      assert.deepEqual(
+        left.filter((name) => name.endsWith('.tmp')),
+        [],
+      );
+      const kept = picturePath(folders, picture.hash);
+      if (existsSync(kept)) assert.equal(statSync(kept).size, picture.source.size, 'whole');
+    } finally {
+      db.close();
       disk.unmount();
     }
   });
