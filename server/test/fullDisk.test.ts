@@ -164,12 +164,17 @@ describe('a full disk', () => {
       assert.deepEqual(leftovers, [], 'no half-written picture is left');
       await first.close(false);
 
-      // A restart while the disk is still full: only the reserve's room is left.
+      // A restart while the disk is still full, to the last block.
+      fillDisk(filler);
       const second = await startTestService(env, {}, dataDir);
       try {
         const later = second.client();
         later.cookie = again.cookie;
         assert.equal((await later.get('/v1/user/info')).body.code, 0, 'the session survived');
+        assert.equal(
+          (await later.get(`/v1/count/count_task/${running}`)).body.data.status > 1,
+          true,
+        );
         assert.equal((await newPrompt(later, otherPhoto)).body.code, 507000);
 
         rmSync(filler);

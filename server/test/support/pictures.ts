@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -36,9 +36,16 @@ export const sixDiscs: Scene = {
   ],
 };
 
+let uploads: string | undefined;
+
 /** Inspects bytes the way an upload is inspected: from a file on disk. */
 export async function inspectBytes(bytes: Buffer): Promise<InspectedPicture> {
-  const path = join(mkdtempSync(join(tmpdir(), 'plovant-picture-')), 'upload.part');
+  if (!uploads) {
+    const dir = mkdtempSync(join(tmpdir(), 'plovant-picture-'));
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    uploads = dir;
+  }
+  const path = join(uploads, `${Math.random().toString(36).slice(2)}.part`);
   writeFileSync(path, bytes);
   return inspectPicture({ path, size: bytes.length });
 }
