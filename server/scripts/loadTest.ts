@@ -138,6 +138,8 @@ async function countOnce(client: TimedClient, photo: Buffer, scene: Scene): Prom
       form: { prompt: placeholder, file },
     },
   );
+  // A refused step (a busy service says 429000) ends this count; the user goes on to the next.
+  if (registered.body?.code !== 0) return;
   const promptId = String(registered.body.data.id);
   const [x, y] = scene.discs[0] as [number, number, number];
   const tapped = await client.timed(
@@ -151,7 +153,7 @@ async function countOnce(client: TimedClient, photo: Buffer, scene: Scene): Prom
       },
     },
   );
-  const box = tapped.body.data?.prompt?.prompt_data?.[0] ?? [x - 30, y - 30, x + 30, y + 30];
+  const box = tapped.body?.data?.prompt?.prompt_data?.[0] ?? [x - 30, y - 30, x + 30, y + 30];
   await client.timed('POST detect_prompts (rect)', 'POST', '/v1/count/detect_prompts', {
     form: {
       prompt: JSON.stringify({ prompt_type: 'rect', prompt_data: [box] }),
@@ -162,7 +164,7 @@ async function countOnce(client: TimedClient, photo: Buffer, scene: Scene): Prom
   const task = await client.timed('POST count_tasks', 'POST', '/v1/count/count_tasks', {
     form: { prompt_id: promptId, file },
   });
-  const taskId = task.body.data?.id;
+  const taskId = task.body?.data?.id;
   if (taskId === undefined) return;
   tasksStarted += 1;
   for (;;) {
@@ -297,7 +299,10 @@ try {
     ...drift,
   };
   console.log(`\n${JSON.stringify(summary, null, 2)}`);
-  for (const problem of problems.slice(0, 10)) console.log(`problem: ${problem}`);
+  const kinds = new Map<string, number>();
+  for (const problem of problems) kinds.set(problem, (kinds.get(problem) ?? 0) + 1);
+  for (const [problem, times] of [...kinds].slice(0, 10))
+    console.log(`problem ×${times}: ${problem}`);
   const grew = SOAK_MS > 0 && (drift?.rss_growth_percent ?? 0) > 10;
   if (grew) console.log('problem: memory grew more than 10 % over the last stretch');
   process.exitCode =
