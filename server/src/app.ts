@@ -79,7 +79,7 @@ export async function buildApp(
   });
   await app.register(fastifyRateLimit, { global: false });
   addUploadGuards(app, services);
-  acceptUploads(app, services.uploadDir);
+  acceptUploads(app, services.uploadDir, config.maxUploadsInFlight);
 
   app.decorateRequest('userId', 0);
   app.setErrorHandler(

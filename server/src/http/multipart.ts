@@ -17,6 +17,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Where file parts are written while a request is handled. */
     uploadDir: string;
+    /** Forms being read right now, and how many may be. */
+    formsInFlight: { count: number; max: number };
   }
 }
 
@@ -28,9 +30,10 @@ function removeUploads(request: FastifyRequest): void {
 }
 
 /** File parts go to disk as they arrive, not into memory; whatever happens, they go again. */
-export function acceptUploads(app: FastifyInstance, dir: string): void {
+export function acceptUploads(app: FastifyInstance, dir: string, maxInFlight: number): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   app.decorate('uploadDir', dir);
+  app.decorate('formsInFlight', { count: 0, max: maxInFlight });
   app.addHook('onResponse', async (request) => removeUploads(request));
   app.addHook('onRequestAbort', async (request) => removeUploads(request));
 }
@@ -62,9 +65,18 @@ function isMalformedForm(error: unknown): boolean {
   return !(typeof code === 'string' && code.startsWith('FST_'));
 }
 
-/** Reads a whole multipart form, refusing fields it does not expect and repeated text fields. */
+/**
+ * Reads a whole multipart form, refusing fields it does not expect and repeated text fields.
+ * Only so many forms are read at once; the slot is given back once the body is in, not when
+ * the answer goes (a point prompt then waits for the engine without holding one).
+ */
 export async function readForm(request: FastifyRequest, rules: FormRules): Promise<Form> {
   if (!request.isMultipart()) throw new ApiError(Code.badRequest, 'Expected a multipart form.');
+  const inFlight = request.server.formsInFlight;
+  if (inFlight.count >= inFlight.max) {
+    throw new ApiError(Code.tooManyRequests, 'The service is busy. Please try again shortly.');
+  }
+  inFlight.count += 1;
   const form: Form = { fields: new Map(), files: new Map() };
   try {
     for await (const part of request.parts()) {
@@ -92,6 +104,8 @@ export async function readForm(request: FastifyRequest, rules: FormRules): Promi
   } catch (error) {
     if (isMalformedForm(error)) throw invalid('the form is not well-formed multipart data');
     throw error;
+  } finally {
+    inFlight.count -= 1;
   }
   return form;
 }

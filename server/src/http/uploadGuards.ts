@@ -13,25 +13,17 @@ const declaredLength = (request: FastifyRequest): number => {
 };
 
 /**
- * What bounds uploads: how many are read at once across the service, how many an account may
- * send a minute, and how much an account may keep. Each is checked before the body is read.
+ * How many uploads an account may send a minute, and how much it may keep: both checked before
+ * the body is read. (How many are read at once is bounded where they are read, in multipart.ts.)
  */
 export function addUploadGuards(app: FastifyInstance, { db, config }: Services): void {
-  let inFlight = 0;
-  const counted = new WeakSet<FastifyRequest>();
-  const done = async (request: FastifyRequest): Promise<void> => {
-    if (counted.delete(request)) inFlight -= 1;
-  };
-  app.addHook('onResponse', done);
-  app.addHook('onRequestAbort', done);
-
   const perAccount = app.rateLimit({
     max: config.uploadRateLimit,
     timeWindow: 60_000,
     groupId: 'uploads',
     keyGenerator: (request) => `account:${request.userId || request.ip}`,
   });
-  // Runs after the route's sign-in check: a caller without a session takes no upload slot.
+  // Runs after the route's sign-in check, so the account is known.
   app.addHook('preHandler', async (request, reply) => {
     if (!isUpload(request) || !request.userId) return;
     await perAccount.call(app, request, reply);
@@ -40,10 +32,5 @@ export function addUploadGuards(app: FastifyInstance, { db, config }: Services):
     if (used + declaredLength(request) > config.storageQuotaBytes) {
       throw new ApiError(Code.storageFull, 'Your account has used all of its storage.');
     }
-    if (inFlight >= config.maxUploadsInFlight) {
-      throw new ApiError(Code.tooManyRequests, 'The service is busy. Please try again shortly.');
-    }
-    inFlight += 1;
-    counted.add(request);
   });
 }
