@@ -124,7 +124,7 @@ export function loadConfig(env: Env = process.env): Config {
       jwks: text(env, 'APPLE_JWKS') ?? 'https://appleid.apple.com/auth/keys',
     },
     maxUploadBytes: integer(env, 'MAX_UPLOAD_MB', 10) * 1024 * 1024,
-    maxUploadsInFlight: integer(env, 'MAX_UPLOADS_IN_FLIGHT', 32),
+    maxUploadsInFlight: integer(env, 'MAX_UPLOADS_IN_FLIGHT', 64),
     uploadRateLimit: integer(env, 'UPLOAD_RATE_LIMIT', 60),
     storageQuotaBytes: integer(env, 'STORAGE_QUOTA_MB', 1024) * 1024 * 1024,
     retentionDays: integer(env, 'RETENTION_DAYS', 90),
