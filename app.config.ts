@@ -23,7 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: bundleIdentifier },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // On the web each screen is its own script, fetched when the screen is first shown.
+    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
     'expo-localization',
     ['expo-splash-screen', { image: './assets/images/splash.png', backgroundColor: '#F9F8FD' }],
     [

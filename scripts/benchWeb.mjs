@@ -19,7 +19,7 @@ const PASSWORD = 'correct-horse-9';
 const WAIT = { timeout: 180_000 };
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-/** A page whose network is throttled and whose transferred bytes are counted. */
+/** A page of a fresh profile whose network is throttled. */
 async function throttledPage(browser, { latency, mbit }) {
   const page = browser.pages()[0] ?? (await browser.newPage());
   const cdp = await page.context().newCDPSession(page);
@@ -31,33 +31,72 @@ async function throttledPage(browser, { latency, mbit }) {
     downloadThroughput: throughput,
     uploadThroughput: throughput,
   });
-  const meter = { bytes: 0, requests: 0, reset: () => ((meter.bytes = 0), (meter.requests = 0)) };
-  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => {
-    meter.bytes += encodedDataLength;
-    meter.requests += 1;
-  });
-  return { page, meter };
+  // The moment the sign-in screen's text is in the page, in the page's own clock.
+  await page.addInitScript((text) => {
+    const observer = new MutationObserver(() => {
+      if (document.body?.innerText.includes(text)) {
+        window.__signInDrawnAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, SIGN_IN_TEXT);
+  return page;
 }
+
+/**
+ * The page load so far: when the sign-in screen was drawn, the bytes of the requests started
+ * before that, the bytes of all requests, and which files were fetched before it.
+ */
+function loadFigures(page) {
+  return page.evaluate(() => {
+    const drawnAt = window.__signInDrawnAt;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ];
+    const before = entries.filter((entry) => entry.startTime < drawnAt);
+    const sum = (list) => list.reduce((total, entry) => total + entry.transferSize, 0);
+    return {
+      drawnMs: drawnAt,
+      bytesBefore: sum(before),
+      bytesAll: sum(entries),
+      files: before.map((entry) => `${new URL(entry.name).pathname} ${entry.transferSize}`),
+    };
+  });
+}
+
+const untilWasmLoaded = (page) =>
+  page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => entry.name.endsWith('/canvaskit.wasm') && entry.responseEnd > 0),
+    null,
+    WAIT,
+  );
 
 /** First visit and repeat visit of the sign-in screen on a fresh profile. */
 async function signInScreen(service, network) {
   const browser = await launchBrowser();
   try {
-    const { page, meter } = await throttledPage(browser, network);
-    const start = Date.now();
-    await page.goto(service.url, { waitUntil: 'commit' });
+    const page = await throttledPage(browser, network);
+    await page.goto(service.url);
     await page.getByText(SIGN_IN_TEXT).filter({ visible: true }).waitFor(WAIT);
-    const drawnMs = Date.now() - start;
-    const firstBytes = meter.bytes;
-    // Whatever the first visit still fetches in the background ends before the repeat visit.
-    await page.waitForLoadState('networkidle', WAIT);
-    meter.reset();
-    const again = Date.now();
-    await page.goto(service.url, { waitUntil: 'commit' });
+    await untilWasmLoaded(page);
+    const first = await loadFigures(page);
+    if (process.env.BENCH_VERBOSE) console.log(network.name, first.files);
+    await page.goto(service.url);
     await page.getByText(SIGN_IN_TEXT).filter({ visible: true }).waitFor(WAIT);
-    const repeatMs = Date.now() - again;
+    await untilWasmLoaded(page);
     await page.waitForLoadState('networkidle', WAIT);
-    return { drawnMs, firstBytes, repeatMs, repeatBytes: meter.bytes };
+    const repeat = await loadFigures(page);
+    return {
+      drawnMs: first.drawnMs,
+      firstBytes: first.bytesBefore,
+      repeatMs: repeat.drawnMs,
+      repeatBytes: repeat.bytesAll,
+    };
   } finally {
     await browser.close();
   }
@@ -88,8 +127,8 @@ async function countScreenAfterSignIn(service, mailbox, network) {
   const email = await registerAccount(service, mailbox);
   const browser = await launchBrowser({ args: FAKE_CAMERA });
   try {
-    const { page } = await throttledPage(browser, network);
-    await page.goto(service.url, { waitUntil: 'commit' });
+    const page = await throttledPage(browser, network);
+    await page.goto(service.url);
     await page.getByText(SIGN_IN_TEXT).filter({ visible: true }).click(WAIT);
     await page.getByTestId('switch-link').filter({ visible: true }).click(WAIT);
     await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);

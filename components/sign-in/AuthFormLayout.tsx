@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
+import { usePrefetchCanvasKit } from '@/utils/useCanvasKit';
 
 interface AuthFormLayoutProps {
   title: string;
@@ -24,6 +25,8 @@ export function AuthFormLayout({
 }: AuthFormLayoutProps) {
   const { height } = useWindowDimensions();
   const small = centreOnSmallScreen && height <= Sizes.smallScreenHeight;
+  // The screens after signing in draw with Skia: its back-end loads while the form is filled.
+  usePrefetchCanvasKit();
   return (
     <View style={styles.screen}>
       <KeyboardAwareScrollView
