@@ -1,4 +1,4 @@
-import { Redirect, SplashScreen, Stack } from 'expo-router';
+import { Redirect, SplashScreen, Stack, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { appStackOptions } from '@/components/stackOptions';
 import { Colors } from '@/constants/theme';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { lacksSessionState } from '@/utils/sessionScreens';
 import { useCanvasKit } from '@/utils/useCanvasKit';
 
 export const unstable_settings = { initialRouteName: 'index' };
@@ -17,6 +18,8 @@ export default function App() {
   const { show, message, opacity } = useAppSelector((state) => state.loading);
   // The signed-in screens draw with Skia; on the web its back-end loads after the first screen.
   const canDraw = useCanvasKit();
+  const pathname = usePathname();
+  const stranded = useAppSelector((state) => lacksSessionState(pathname, state.count));
 
   useEffect(() => {
     void dispatch.user.checkLoginStatus();
@@ -28,6 +31,7 @@ export default function App() {
 
   if (!loaded) return null;
   if (!isLogin) return <Redirect href="/(auth)" />;
+  if (stranded) return <Redirect href="/" />;
   if (!canDraw) {
     return (
       <View style={styles.waiting} testID="drawing-spinner">

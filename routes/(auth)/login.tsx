@@ -1,5 +1,5 @@
-import { router } from 'expo-router';
-import { useState } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { LoginButton } from '@/components/LoginButton';
@@ -24,6 +24,12 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { errors, onFieldChange, validateFields } = useFieldErrors();
+  const { passwordReset } = useLocalSearchParams<{ passwordReset?: string }>();
+
+  // Back from a password reset: the old password is gone from the field and the state.
+  useEffect(() => {
+    if (passwordReset) setPassword('');
+  }, [passwordReset]);
 
   const onLogin = () => {
     if (!validateFields(emailErrors(email, t))) return;
@@ -54,6 +60,7 @@ export default function LoginScreen() {
     >
       <EmailField message={errors.email} onChangeText={onFieldChange('email', setEmail)} />
       <PasswordField
+        key={passwordReset}
         testID="password"
         placeholder={t('signup.passwordPlaceholder')}
         needEye

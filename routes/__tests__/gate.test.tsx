@@ -65,12 +65,26 @@ describe('the sign-in gate', () => {
   });
 
   it.each([
-    ['/count', ['index', 'count']],
+    ['/settings', ['index', 'settings']],
     ['/(auth)/login', ['index', 'login']],
   ])('puts the group index beneath %s opened directly', async (url, stack) => {
-    if (url === '/count') await AsyncStorage.setItem(StorageKeys.COOKIE, 'sid=1');
+    if (url === '/settings') await AsyncStorage.setItem(StorageKeys.COOKIE, 'sid=1');
     const app = await openApp(url);
     expect(innermostStack(app.getRouterState() as NavState | undefined)).toEqual(stack);
+  });
+});
+
+describe('a screen whose session state is gone', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    store.dispatch.user.updateUserInfo({ loaded: false, isLogin: false });
+  });
+
+  it.each(['/count', '/countRes'])('%s opened directly goes home', async (url) => {
+    await AsyncStorage.setItem(StorageKeys.COOKIE, 'sid=1');
+    const app = await openApp(url);
+    expect(app).toHavePathname('/');
+    expect(innermostStack(app.getRouterState() as NavState | undefined)).toEqual(['index']);
   });
 });
 

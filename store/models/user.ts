@@ -55,8 +55,9 @@ function logFailure(text: string, error: unknown): void {
 
 const SIGNED_OUT: Partial<UserState> = { isLogin: false, name: undefined, email: undefined };
 
-function openCodeEntry(pageType: EValidPageType): void {
-  router.push({ pathname: '/(auth)/validateCode', params: { pageType } });
+/** The address carries the e-mail too, so that the screen still knows it after a reload. */
+function openCodeEntry(pageType: EValidPageType, email: string): void {
+  router.push({ pathname: '/(auth)/validateCode', params: { pageType, email } });
 }
 
 export const user = createModel<RootModel>()({
@@ -162,7 +163,7 @@ export const user = createModel<RootModel>()({
         await withOverlay('Email register error', async () => {
           dispatch.user.updateUserInfo({ email });
           await registerWithEmailRequest({ email, password });
-          openCodeEntry(EValidPageType.Signup);
+          openCodeEntry(EValidPageType.Signup, email);
         });
       },
 
@@ -186,7 +187,7 @@ export const user = createModel<RootModel>()({
         await withOverlay('forgotPassword', async () => {
           await forgotPasswordRequest({ email });
           dispatch.user.updateUserInfo({ email });
-          openCodeEntry(EValidPageType.ResetPassword);
+          openCodeEntry(EValidPageType.ResetPassword, email);
         });
       },
 
@@ -213,7 +214,11 @@ export const user = createModel<RootModel>()({
         await withOverlay('Reset password error', async () => {
           await resetPasswordRequest({ email, password, code });
           showToast(i18n.t('tip.resetPasswordSuccess'));
-          router.dismissTo('/(auth)/login');
+          // The log-in screen beneath is told to forget the password that no longer works.
+          router.dismissTo({
+            pathname: '/(auth)/login',
+            params: { passwordReset: String(Date.now()) },
+          });
         });
       },
 
