@@ -82,6 +82,35 @@ describe('accounts in the web build against the local service', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('keeps the e-mail of the code screen over a reload, and the right code then signs in', async () => {
+    await logOut();
+    const other = `bea.${Date.now()}@example.com`;
+    await page.getByText('Continue with Email').filter({ visible: true }).click();
+    const seen = mailbox.count();
+    await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(other);
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(PASSWORD);
+    await page
+      .getByLabel('Confirm password', { exact: true })
+      .filter({ visible: true })
+      .fill(PASSWORD);
+    await page.getByTestId('agreement').filter({ visible: true }).click();
+    await page.getByTestId('signup').filter({ visible: true }).click();
+    await page.getByText('Enter OTP').filter({ visible: true }).waitFor(SHOWN);
+
+    await page.reload();
+    await page.getByText('Enter OTP').filter({ visible: true }).waitFor(SHOWN);
+    assert.ok(await page.getByText(other, { exact: true }).filter({ visible: true }).isVisible());
+    const code = await mailbox.codeFor(other, seen);
+    await page.getByTestId('code-cell-0').filter({ visible: true }).click();
+    await page.keyboard.type(code, { delay: 30 });
+    await page
+      .getByText('Verified successfully, welcome!')
+      .filter({ visible: true })
+      .waitFor(SHOWN);
+    await signedInHome();
+    assert.deepEqual(errors, []);
+  });
+
   it('keeps the log-in screen and tells so on a wrong password', async () => {
     await logOut();
     await openLogin();

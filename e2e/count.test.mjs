@@ -213,6 +213,12 @@ describe('the editor in the web build against the local service', () => {
     assert.ok(shown >= centres.filter(within(-band)).length, `${shown} counted in the area`);
     assert.ok(shown <= centres.filter(within(band)).length, `${shown} counted in the area`);
     assert.ok(shown > 0 && shown < centres.length);
+
+    // A reload forgets the photo and the result: the home screen takes the result's place.
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === '/', SHOWN);
+    await page.getByTestId('drawing-spinner').waitFor({ state: 'detached', ...SHOWN });
+    assert.equal(await page.getByTestId('result-count').count(), 0);
     assert.deepEqual(errors, []);
   });
 });
