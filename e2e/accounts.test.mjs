@@ -101,7 +101,22 @@ describe('accounts in the web build against the local service', () => {
     await page.getByText('Enter OTP').filter({ visible: true }).waitFor(SHOWN);
     assert.ok(await page.getByText(other, { exact: true }).filter({ visible: true }).isVisible());
     const code = await mailbox.codeFor(other, seen);
+    const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
     await page.getByTestId('code-cell-0').filter({ visible: true }).click();
+    await page.keyboard.type(wrong, { delay: 30 });
+    await page
+      .getByText('Verification failed, please re-enter.')
+      .filter({ visible: true })
+      .waitFor(SHOWN);
+    await page
+      .getByText('Verification failed, please re-enter.')
+      .waitFor({ state: 'hidden', ...SHOWN });
+
+    // A click left of the digit's middle puts the caret before it; Backspace and typing still work.
+    const last = page.getByTestId('code-cell-5').filter({ visible: true });
+    const box = await last.boundingBox();
+    await page.mouse.click(box.x + box.width / 2 - 3, box.y + box.height / 2);
+    for (let press = 0; press < 6; press += 1) await page.keyboard.press('Backspace');
     await page.keyboard.type(code, { delay: 30 });
     await page
       .getByText('Verified successfully, welcome!')

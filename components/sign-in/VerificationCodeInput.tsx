@@ -21,6 +21,17 @@ export function focusTarget(cells: readonly string[]): number {
   return firstEmpty === -1 ? LAST : firstEmpty;
 }
 
+/**
+ * What arrived in a cell without the digit it already held. A browser keeps the caret where the
+ * click put it, before or after that digit, so the new text has it on either side.
+ */
+export function withoutHeldDigit(text: string, held: string): string {
+  if (!held || text.length < 2) return text;
+  if (text.endsWith(held)) return text.slice(0, -1);
+  if (text.startsWith(held)) return text.slice(1);
+  return text;
+}
+
 interface VerificationCodeInputProps {
   onChange: (code: string) => void;
 }
@@ -59,7 +70,8 @@ export function VerificationCodeInput({ onChange }: VerificationCodeInputProps) 
     focusCell(LAST);
   };
 
-  const handleChange = (index: number, text: string) => {
+  const handleChange = (index: number, arrived: string) => {
+    const text = withoutHeldDigit(arrived, cellsRef.current[index] ?? '');
     if (!DIGITS.test(text) || text.length > 1) {
       // Redraw so that the cell shows its own character again, not what arrived.
       setCells([...cellsRef.current]);
@@ -77,8 +89,16 @@ export function VerificationCodeInput({ onChange }: VerificationCodeInputProps) 
     index: number,
     { nativeEvent }: NativeSyntheticEvent<TextInputKeyPressEventData>,
   ) => {
-    if (nativeEvent.key !== 'Backspace' || index === 0 || cellsRef.current[index] !== '') return;
+    if (nativeEvent.key !== 'Backspace') return;
     const next = [...cellsRef.current];
+    // A filled cell is cleared whether the caret stands before or after its digit.
+    if (next[index] !== '') {
+      next[index] = '';
+      commit(next);
+      focusCell(focusTarget(next));
+      return;
+    }
+    if (index === 0) return;
     next[index - 1] = '';
     commit(next);
     focusCell(index - 1);
