@@ -1,8 +1,10 @@
-import { Alert } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { BUILD_SETTINGS } from '@/constants/settings';
 import { StorageKeys } from '@/constants/storageKeys';
-import { getStorageStringData, setStorageStringData } from '@/utils/storage';
+import { showAlert } from '@/utils/alert';
+import { logger } from '@/utils/logger';
+import { setStorageStringData } from '@/utils/storage';
 
 import { localServiceUrl } from './localServiceUrl';
 
@@ -33,7 +35,14 @@ function makeCurrent(config: EnvConfig): void {
 
 /** Restores the environment chosen earlier; anything but a known name keeps production. */
 export async function initAppConfig(): Promise<void> {
-  const stored = await getStorageStringData(StorageKeys.CUSTOM_ENV);
+  let stored: string | null = null;
+  try {
+    // Read here, not through the storage helpers, which would swallow the failure.
+    stored = await AsyncStorage.getItem(StorageKeys.CUSTOM_ENV);
+  } catch (error) {
+    // Start-up goes on with the production environment.
+    logger.error('Failed to get custom env', error);
+  }
   const config = ENV_CONFIGS.find((candidate) => candidate.env === stored);
   if (config) makeCurrent(config);
 }
@@ -41,7 +50,7 @@ export async function initAppConfig(): Promise<void> {
 /** Developer dialog (five taps on the version line): switches the service environment. */
 export function onChangeEnv(): void {
   const others = ENV_CONFIGS.filter((config) => config.env !== APP_CONFIG.env);
-  Alert.alert('环境配置', '\n点击环境切换按钮后请手动重启应用！', [
+  showAlert('环境配置', '\n点击环境切换按钮后请手动重启应用！', [
     { text: '取消', style: 'cancel' },
     ...others.map((config) => ({
       text: `更改到 ${config.env} 环境`,

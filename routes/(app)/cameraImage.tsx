@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraPreview } from '@/components/capture/CameraPreview';
+import { CameraUnavailable } from '@/components/capture/CameraUnavailable';
 import { CaptureHeaderButtons } from '@/components/capture/CaptureHeaderButtons';
 import { CaptureHeaderTitle } from '@/components/capture/CaptureHeaderTitle';
 import { ShutterButton } from '@/components/capture/ShutterButton';
@@ -29,8 +30,12 @@ export default function CameraImageScreen() {
   const { t } = useLocale();
   const dispatch = useAppDispatch();
   const { selectPromptItem, selectPromptType } = useAppSelector((state) => state.count);
-  const { cameraPermission, handleRequestCameraPermission, handleRequestMediaLibraryPermission } =
-    usePermission();
+  const {
+    cameraPermission,
+    cameraRefused,
+    handleRequestCameraPermission,
+    handleRequestMediaLibraryPermission,
+  } = usePermission();
   const cameraRef = useRef<CameraView>(null);
   const [previewImage, setPreviewImage] = useState<ImageItem | null>(null);
   const [flash, setFlash] = useState<FlashMode>('off');
@@ -121,6 +126,8 @@ export default function CameraImageScreen() {
             zoom={zoom}
             pinchGesture={pinchGesture}
           />
+        ) : cameraRefused ? (
+          <CameraUnavailable onPickImage={pickImage} />
         ) : null}
       </View>
       <View style={styles.footer}>
