@@ -64,6 +64,8 @@ export const Sizes = {
   dialogWidth: 300,
   dialogRadius: 14,
   dialogButtonHeight: 48,
+  /** The widest the app's column grows on a wide window (a desktop browser). */
+  columnMaxWidth: 480,
 } as const;
 
 export const TextStyles = {
