@@ -8,6 +8,7 @@ import {
 } from 'axios';
 import { camelizeKeys, decamelizeKeys } from 'humps';
 
+import { logger } from '@/utils/logger';
 import { showToast } from '@/utils/toast';
 
 import { APP_CONFIG } from './env';
@@ -80,7 +81,7 @@ function rejectFailure(error: unknown): Promise<never> {
     finishRequestSpan(config.traceSpan, response?.status ?? 50000, response?.headers);
   }
   reportFailedRequest(error);
-  console.error('Response error: ', response?.status, response?.data, config?.url);
+  logger.error('Response error: ', response?.status, response?.data, config?.url);
   return Promise.reject(error);
 }
 

@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { i18n } from '@/i18n';
+import { logger } from '@/utils/logger';
 
 import { ALERT_ON_CAMERA_REFUSAL } from './cameraRefusal';
 import { showPermissionAlert } from './permissionAlert';
@@ -49,7 +50,7 @@ function usePermissionFlag(kind: PermissionKind): [boolean, boolean, () => Promi
       ({ status }) => {
         if (mounted && !answered.current) setGranted(status === GRANTED);
       },
-      (error: unknown) => console.error('permission status error:', error),
+      (error: unknown) => logger.error('permission status error:', error),
     );
     return () => {
       mounted = false;
@@ -63,7 +64,7 @@ function usePermissionFlag(kind: PermissionKind): [boolean, boolean, () => Promi
       answer = (await kind.request()).status;
     } catch (error) {
       // Counts as a refusal: the user is told and may try again.
-      console.error('permission request error:', error);
+      logger.error('permission request error:', error);
     }
     answered.current = true;
     setGranted(answer === GRANTED);

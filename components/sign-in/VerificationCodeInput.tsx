@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
+import { logger } from '@/utils/logger';
 
 export const CODE_LENGTH = 6;
 const LAST = CODE_LENGTH - 1;
@@ -63,7 +64,7 @@ export function VerificationCodeInput({ onChange }: VerificationCodeInputProps) 
     // A browser may refuse to let the page read the clipboard: the pasted text itself then serves.
     const text = await Clipboard.getStringAsync().catch(() => arrived);
     if (text.length !== CODE_LENGTH || !DIGITS.test(text)) {
-      console.log('Invalid Code', 'The pasted code is invalid.');
+      logger.debug('Invalid Code', 'The pasted code is invalid.');
       return;
     }
     commit(text.split(''));

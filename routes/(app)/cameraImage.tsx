@@ -15,6 +15,7 @@ import type { ImageItem } from '@/constants/records';
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { logger } from '@/utils/logger';
 import { reportClickEvent } from '@/utils/monitoring';
 import { usePermission } from '@/utils/permission';
 import { resizeImage } from '@/utils/resizeImage';
@@ -68,7 +69,7 @@ export default function CameraImageScreen() {
       const picture = await camera.takePictureAsync({ quality: PICTURE_QUALITY });
       await pushPictureToCount(await resizeImage(picture));
     } catch (error) {
-      console.error('takePictureAsync error:', error);
+      logger.error('takePictureAsync error:', error);
     }
   };
 
@@ -83,8 +84,8 @@ export default function CameraImageScreen() {
         preferredAssetRepresentationMode:
           ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Current,
       });
-      console.log(result);
-      console.log('pickImage cost:', Date.now() - startedAt);
+      logger.debug('pickImage result:', result);
+      logger.debug('pickImage cost:', Date.now() - startedAt);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return;
       if (!isSupportImageType(asset.mimeType)) {
@@ -93,7 +94,7 @@ export default function CameraImageScreen() {
       }
       await pushPictureToCount(await resizeImage(asset));
     } catch (error) {
-      console.error('pickImage error:', error);
+      logger.error('pickImage error:', error);
     }
   };
 

@@ -22,6 +22,7 @@ import { EditorMode } from '@/editor/enums';
 import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { SaveImageOptions } from '@/utils/export/resultImage';
+import { logger } from '@/utils/logger';
 import { reportClickEvent } from '@/utils/monitoring';
 
 /** The export starts this long after "Save", once the overlay is drawn. */
@@ -93,7 +94,7 @@ export default function CountResScreen() {
 
   const onPressSave = () => {
     void reportClickEvent('count_result_save');
-    console.log('i18n.locale:', locale);
+    logger.debug('i18n.locale:', locale);
     const options: SaveImageOptions = {
       leftLabel: t('countRes.title'),
       leftTitle: String(count),

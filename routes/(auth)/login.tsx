@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { LoginButton } from '@/components/LoginButton';
@@ -27,9 +27,11 @@ export default function LoginScreen() {
   const { passwordReset } = useLocalSearchParams<{ passwordReset?: string }>();
 
   // Back from a password reset: the old password is gone from the field and the state.
-  useEffect(() => {
-    if (passwordReset) setPassword('');
-  }, [passwordReset]);
+  const [resetSeen, setResetSeen] = useState(passwordReset);
+  if (passwordReset !== resetSeen) {
+    setResetSeen(passwordReset);
+    setPassword('');
+  }
 
   const onLogin = () => {
     if (!validateFields(emailErrors(email, t))) return;

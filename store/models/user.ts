@@ -21,6 +21,7 @@ import {
   validResetPasswordRequest,
 } from '@/services/user';
 import { failureSummary } from '@/utils/failureSummary';
+import { logger } from '@/utils/logger';
 import { clearAnalyticsUser, setMonitoringUser } from '@/utils/monitoring';
 import { removeStorageData } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
@@ -50,7 +51,7 @@ function withoutCode(fields: Partial<UserState>): Partial<UserState> {
 }
 
 function logFailure(text: string, error: unknown): void {
-  console.error(text, failureSummary(error));
+  logger.error(text, failureSummary(error));
 }
 
 const SIGNED_OUT: Partial<UserState> = { isLogin: false, name: undefined, email: undefined };
@@ -64,7 +65,7 @@ export const user = createModel<RootModel>()({
   state: { loaded: false, isLogin: false } as UserState,
   reducers: {
     updateUserInfo(state, fields: Partial<UserState>) {
-      console.log('user >>>', withoutCode(fields));
+      logger.debug('user >>>', withoutCode(fields));
       Object.assign(state, fields);
       setMonitoringUser(
         state.isLogin && state.id !== undefined ? { id: state.id, email: state.email } : null,
