@@ -118,7 +118,8 @@ export default function CountResScreen() {
 
   const onPressRetake = () => {
     void reportClickEvent('count_result_retake');
-    router.navigate('/cameraImage');
+    // Back to the capture screen beneath, not a new one on top.
+    router.dismissTo('/cameraImage');
   };
 
   return (
