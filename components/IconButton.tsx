@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
-import { Sizes } from '@/constants/theme';
+import { PressableOpacity } from '@/components/PressableOpacity';
 
 interface IconButtonProps {
   testID: string;
@@ -15,18 +15,14 @@ interface IconButtonProps {
 /** A button that shows an icon, dimmed while pressed. */
 export function IconButton({ testID, label, onPress, style, children }: IconButtonProps) {
   return (
-    <Pressable
+    <PressableOpacity
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
+      style={style}
     >
       {children}
-    </Pressable>
+    </PressableOpacity>
   );
 }
-
-const styles = StyleSheet.create({
-  pressed: { opacity: Sizes.pressedOpacity },
-});

@@ -3,7 +3,7 @@ import type { CameraView, FlashMode } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { router, Stack } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CameraPreview } from '@/components/capture/CameraPreview';
 import { CameraUnavailable } from '@/components/capture/CameraUnavailable';
@@ -11,6 +11,7 @@ import { CaptureHeaderButtons } from '@/components/capture/CaptureHeaderButtons'
 import { CaptureHeaderTitle } from '@/components/capture/CaptureHeaderTitle';
 import { ShutterButton } from '@/components/capture/ShutterButton';
 import { usePinchZoom } from '@/components/capture/usePinchZoom';
+import { PressableOpacity } from '@/components/PressableOpacity';
 import type { ImageItem } from '@/constants/records';
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
@@ -133,7 +134,7 @@ export default function CameraImageScreen() {
       </View>
       <View style={styles.footer}>
         <View style={styles.footerSide}>
-          <Pressable
+          <PressableOpacity
             accessibilityRole="button"
             accessibilityLabel="pick from gallery"
             testID="pick-image"
@@ -141,7 +142,7 @@ export default function CameraImageScreen() {
             onPress={pickImage}
           >
             <Ionicons name="image-outline" size={Sizes.captureIcon} color={Colors.c_black1} />
-          </Pressable>
+          </PressableOpacity>
         </View>
         <ShutterButton onPress={onPressTakePicture} />
         <View style={styles.footerSide} />
