@@ -1,5 +1,6 @@
 import type { Span } from '@sentry/react-native';
 import {
+  AxiosError,
   create,
   isAxiosError,
   type AxiosRequestConfig,
@@ -51,14 +52,19 @@ function isJsonBody(config: InternalAxiosRequestConfig): boolean {
 async function prepareRequest(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
-  config.baseURL = APP_CONFIG.apiUrl;
-  if (config.params) config.params = decamelizeKeys(config.params);
-  if (config.data && isJsonBody(config)) config.data = decamelizeKeys(config.data);
-  await attachSession(config.headers);
-  const span = startRequestSpan(config.method ?? 'get', config.reportUrl ?? config.url ?? '');
-  config.traceSpan = span;
-  config.headers.set(tracingHeaders(span));
-  return config;
+  try {
+    config.baseURL = APP_CONFIG.apiUrl;
+    if (config.params) config.params = decamelizeKeys(config.params);
+    if (config.data && isJsonBody(config)) config.data = decamelizeKeys(config.data);
+    await attachSession(config.headers);
+    const span = startRequestSpan(config.method ?? 'get', config.reportUrl ?? config.url ?? '');
+    config.traceSpan = span;
+    config.headers.set(tracingHeaders(span));
+    return config;
+  } catch (error) {
+    // Carries the request's options, such as `hideErrorMsg`, on to the failure handler.
+    throw AxiosError.from(error, AxiosError.ERR_BAD_REQUEST, config);
+  }
 }
 
 function acceptResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
