@@ -16,7 +16,9 @@ const wasm = require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm');
 mkdirSync(join(root, 'public'), { recursive: true });
 copyFileSync(wasm, join(root, 'public', 'canvaskit.wasm'));
 
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+// The transform cache is shared by every checkout on the machine and does not key on the build
+// settings: it is cleared, so that no other build's settings end up in this one.
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -2,11 +2,14 @@ import { useEffect, useState } from 'react';
 
 import { isCanvasKitLoaded, loadCanvasKit } from '@/utils/canvasKit';
 
-/** Whether Skia can draw; starts loading its back-end on the web once the caller has drawn. */
-export function useCanvasKit(): boolean {
+/**
+ * Whether Skia can draw; while `wanted`, starts loading its back-end on the web once the caller
+ * has drawn.
+ */
+export function useCanvasKit(wanted: boolean): boolean {
   const [ready, setReady] = useState(isCanvasKitLoaded);
   useEffect(() => {
-    if (ready) return;
+    if (ready || !wanted) return;
     let current = true;
     loadCanvasKit().then(
       () => current && setReady(true),
@@ -15,7 +18,7 @@ export function useCanvasKit(): boolean {
     return () => {
       current = false;
     };
-  }, [ready]);
+  }, [ready, wanted]);
   return ready;
 }
 

@@ -16,8 +16,9 @@ export default function App() {
   const dispatch = useAppDispatch();
   const { loaded, isLogin } = useAppSelector((state) => state.user);
   const { show, message, opacity } = useAppSelector((state) => state.loading);
-  // The signed-in screens draw with Skia; on the web its back-end loads after the first screen.
-  const canDraw = useCanvasKit();
+  // The signed-in screens draw with Skia; on the web its back-end loads once signed in (or, from
+  // the sign-in screens, once they have drawn).
+  const canDraw = useCanvasKit(loaded && isLogin);
   const pathname = usePathname();
   const stranded = useAppSelector((state) => lacksSessionState(pathname, state.count));
 
