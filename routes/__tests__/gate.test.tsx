@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { StorageKeys } from '@/constants/storageKeys';
 import { checkUserInfo } from '@/services/user';
@@ -71,6 +72,31 @@ describe('the sign-in gate', () => {
     if (url === '/settings') await AsyncStorage.setItem(StorageKeys.COOKIE, 'sid=1');
     const app = await openApp(url);
     expect(innermostStack(app.getRouterState() as NavState | undefined)).toEqual(stack);
+  });
+});
+
+describe('the busy overlay of each group', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    store.dispatch.user.updateUserInfo({ loaded: false, isLogin: false });
+  });
+  afterEach(() => store.dispatch.loading.hide());
+
+  it.each([
+    ['signed in, as asked', 'sid=1', 0, 0],
+    ['signed in, the default', 'sid=1', undefined, 0.5],
+    ['signed out, always half', null, 0, 0.5],
+  ])('draws its backdrop %s', async (_name, cookie, asked, drawn) => {
+    if (cookie) await AsyncStorage.setItem(StorageKeys.COOKIE, cookie);
+    await openApp('/');
+    await act(async () => {
+      store.dispatch.loading.show({ opacity: asked });
+    });
+    const overlay = screen.getByTestId('loading-overlay');
+    const backdrop = overlay.findAll(
+      (node) => StyleSheet.flatten(node.props.style)?.opacity !== undefined,
+    )[0];
+    expect(StyleSheet.flatten(backdrop?.props.style).opacity).toBe(drawn);
   });
 });
 
