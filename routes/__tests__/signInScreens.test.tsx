@@ -78,6 +78,22 @@ describe('AuthScreen', () => {
   });
 
   it.each([
+    ['TEST', true],
+    ['DEV', true],
+    ['PROD', false],
+  ] as const)('with the %s environment shows its name: %s', async (env, shown) => {
+    const { APP_CONFIG } = jest.requireActual<typeof import('@/services/env')>('@/services/env');
+    const current = APP_CONFIG.env;
+    APP_CONFIG.env = env;
+    try {
+      await open('/(auth)');
+      expect(screen.queryByText(env) !== null).toBe(shown);
+    } finally {
+      APP_CONFIG.env = current;
+    }
+  });
+
+  it.each([
     ['continue-google', 'loginWithGoogle', 'continue_google'],
     ['continue-apple', 'loginWithApple', 'continue_apple'],
   ] as const)('%s runs %s and then reports %s', async (testID, effect, event) => {
