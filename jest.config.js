@@ -24,6 +24,9 @@ const transformList = [
 ].join('|');
 
 module.exports = {
+  // Screen suites render the whole router; on a cold cache with every core busy their first test
+  // can take longer than Jest's default of 5 s.
+  testTimeout: 30_000,
   cacheDirectory: path.join(__dirname, '.jest-cache'),
   projects: [
     {

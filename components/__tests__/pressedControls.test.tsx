@@ -12,6 +12,12 @@ import { DEFAULT_VISUAL_SET_CONF } from '@/constants/app';
 import { EnumLikeStatus } from '@/constants/enums';
 import { LocaleProvider } from '@/i18n/LocaleContext';
 
+// The hint around the visual-setting button needs a navigator; the control beneath it is what is
+// under test here.
+jest.mock('@/components/guide/WithGuideBtn', () => ({
+  WithGuideBtn: ({ content }: { content: (anchor?: undefined) => ReactElement }) => content(),
+}));
+
 const noop = () => undefined;
 type PressedStyle = (state: { pressed: boolean }) => StyleProp<ViewStyle>;
 
