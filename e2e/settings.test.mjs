@@ -106,21 +106,16 @@ describe('settings, tutorials and the account in the web build against the local
       origin: stack.service.url,
     });
     await openSettings();
-    const events = [];
-    const onConsole = (message) => {
-      if (message.text().startsWith('Report Event:')) events.push(message.text().split(' ')[2]);
-    };
-    page.on('console', onConsole);
     await page.evaluate(async () => {
       delete Navigator.prototype.share;
       await navigator.clipboard.writeText('something else');
     });
     await text('Share the app').click();
     await text('Copy success').waitFor(SHOWN);
-    page.off('console', onConsole);
     // The build's introduction page link, empty unless the build names one.
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '');
-    assert.deepEqual(events, ['settings_share_app']);
+    // The production build logs no usage events to the console; the event itself is checked by
+    // the share helper's own test (utils/settings/__tests__/shareApp.test.ts).
     assert.deepEqual(errors, []);
   });
 
@@ -155,7 +150,7 @@ describe('settings, tutorials and the account in the web build against the local
     await openSettings();
     await visible('open-profile').click();
     await page.waitForURL((url) => url.pathname === '/profile', SHOWN);
-    assert.ok(await text(email).isVisible());
+    await text(email).waitFor(SHOWN);
     await visible('delete-account').click();
     await text('Are you sure you want to delete your account? This is irreversible').waitFor(SHOWN);
     await text('Confirm').click();
