@@ -11,16 +11,42 @@ import { startService } from './service.cjs';
 
 const PASSWORD = 'correct-horse-9';
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+// Every first-use hint already acknowledged, for the tests that are not about them.
+const GUIDES_SEEN = JSON.stringify(
+  Object.fromEntries(
+    [
+      'first_launch',
+      'photo_target',
+      'tap_to_detect',
+      'history_usage',
+      'image_scale',
+      'tap_to_visual_set',
+      'visual_set_desc',
+      'tap_to_select_area',
+      'outline_region_desc',
+    ].map((scene) => [scene, 99]),
+  ),
+);
 
 /**
  * Starts a mailbox, the local service mailing to it, and a browser with one page, whose errors
  * are kept in `errors`. `camera` gives the browser a fake camera: `true` for Chromium's own
  * picture, or `{ photo, jpeg }` to show a photo (written with those JPEG options). `account` signs
  * up `<account>.<time>@example.com` through the service's API first; the browser keeps the session
- * cookie for the page. `folder` is a temporary folder for the test's files; `close()` removes it
- * and stops everything, as does a failed start.
+ * cookie for the page. `guides` keeps the first-use hints as on a fresh installation (otherwise
+ * they count as seen); `locale` is the browser's language and `viewport` its page's size;
+ * `webDir` serves another web build.
+ * `folder` is a temporary folder for the test's files;
+ * `close()` removes it and stops everything, as does a failed start.
  */
-export async function openStack({ camera, account } = {}) {
+export async function openStack({
+  camera,
+  account,
+  guides = false,
+  locale,
+  viewport,
+  webDir,
+} = {}) {
   const stack = {
     errors: [],
     folder: mkdtempSync(join(tmpdir(), 'plovant-e2e-files-')),
@@ -40,13 +66,21 @@ export async function openStack({ camera, account } = {}) {
   };
   try {
     stack.mailbox = await startMailbox();
-    stack.service = await startService({ SMTP_URL: stack.mailbox.url });
+    stack.service = await startService({
+      SMTP_URL: stack.mailbox.url,
+      ...(webDir ? { WEB_DIR: webDir } : {}),
+    });
     const args = camera ? [...FAKE_CAMERA] : [];
     if (camera?.photo) {
       const video = await writeCameraVideo(camera.photo, stack.folder, camera.jpeg);
       args.push(`--use-file-for-fake-video-capture=${video}`);
     }
-    stack.browser = await launchBrowser({ args });
+    stack.browser = await launchBrowser({ args, locale, viewport });
+    if (!guides) {
+      await stack.browser.addInitScript((seen) => {
+        if (!localStorage.getItem('guide_shown')) localStorage.setItem('guide_shown', seen);
+      }, GUIDES_SEEN);
+    }
     if (account) await signUp(stack, `${account}.${Date.now()}@example.com`);
     stack.page = await stack.browser.newPage();
     stack.page.on('pageerror', (error) => stack.errors.push(error.message));
