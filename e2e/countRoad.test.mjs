@@ -267,6 +267,8 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await visible('save-button').click();
       const saved = await (await download).path();
       await page.getByText(text.saved).filter({ visible: true }).waitFor(SHOWN);
+      // The notice fades in.
+      await page.waitForTimeout(400);
       await shot('09-saved');
 
       const { format } = await sharp(saved).metadata();
@@ -387,9 +389,13 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         };
         page.on('download', take);
       });
+      // One notice at a time: the save's first, out of the way of the export's.
+      await page.getByText(text.saved).filter({ visible: true }).waitFor(SHOWN);
+      await page.getByText(text.saved).waitFor({ state: 'hidden', ...SHOWN });
       await visible('export-positions').click();
       await both;
       await page.getByText(text.exported).filter({ visible: true }).waitFor(SHOWN);
+      await page.waitForTimeout(400);
       const byName = Object.fromEntries(
         await Promise.all(
           files.map(async (file) => [
