@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -21,6 +21,8 @@ export interface LoginButtonProps {
   onPress?: () => void;
   disabled?: boolean;
   icon?: ImageSourcePropType;
+  /** Drawn before the label in place of `icon`, such as a vector icon. */
+  leadingIcon?: ReactNode;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   linearBgColor?: GradientPair;
@@ -54,6 +56,7 @@ export function LoginButton({
   onPress,
   disabled = false,
   icon,
+  leadingIcon,
   style,
   textStyle,
   linearBgColor,
@@ -69,7 +72,7 @@ export function LoginButton({
   const bodyStyle = [styles.body, { height, borderRadius: Number(height) / 2 }];
   const content = (
     <View style={styles.content}>
-      {icon ? <Image source={icon} style={styles.icon} /> : null}
+      {leadingIcon ?? (icon ? <Image source={icon} style={styles.icon} /> : null)}
       <Text style={[styles.label, textStyle]}>{label}</Text>
     </View>
   );

@@ -41,3 +41,21 @@ export interface CountTaskRecord {
   status: EnumTaskStatus;
   result?: { objects: CountedObject[] };
 }
+
+/** What an activity shows at one kind of place (a popup or a banner). */
+export interface ActivityContent {
+  location: string[];
+  imageUrlEn: string;
+  imageUrlChs: string;
+  jumpUrl?: string;
+  /** Days before a dismissed popup may show again; without it a popup shows once. */
+  showRate?: number;
+}
+
+/** An activity that the service publishes in its app configuration. */
+export interface ActivityRecord {
+  id: number;
+  versionRequired?: string;
+  popup?: ActivityContent;
+  banner?: ActivityContent;
+}

@@ -27,6 +27,10 @@ export const Colors = {
   hintBackground: 'rgba(233, 239, 255, 1)',
   dialogBackdrop: 'rgba(2, 18, 78, 0.45)',
   dialogDivider: '#E6E7EE',
+  captionBand: 'rgba(2, 18, 78, 0.75)',
+  popupBackdrop: 'rgba(0, 0, 0, 0.7)',
+  sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
+  thumbnailSelected: '#0D19EB',
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -69,6 +73,19 @@ export const Sizes = {
   resultSideIcon: 24,
   /** Near a circle, a tap within this many view units of its centre still hits it. */
   markHitRadius: 12,
+  bannerAspectRatio: 4.375,
+  bannerRadius: 12,
+  captionBandTop: 40,
+  thumbnailWidth: 90,
+  thumbnailHeight: 120,
+  thumbnailRadius: 10,
+  thumbnailBorder: 3,
+  thumbnailTrailing: 60,
+  stepGuideHeight: 386,
+  popupImageWidth: 300,
+  popupImageHeight: 350,
+  popupClose: 40,
+  tabBar: 3,
 } as const;
 
 export const TextStyles = {

@@ -1,11 +1,19 @@
 import { Skia, type SkData, type SkImage } from '@shopify/react-native-skia';
 import { Image } from 'expo-image';
 
-/** The photo's bytes through the image cache, when it can give its file. */
+import { logger } from '@/utils/logger';
+
+/** The photo's bytes through the image cache, or null when the cache cannot give them. */
 async function readCachedBytes(uri: string): Promise<SkData | null> {
-  const prefetched = await Image.prefetch(uri);
-  const path = prefetched ? await Image.getCachePathAsync(uri) : null;
-  return path ? Skia.Data.fromURI(`file://${path}`) : null;
+  try {
+    const prefetched = await Image.prefetch(uri);
+    const path = prefetched ? await Image.getCachePathAsync(uri) : null;
+    return path ? await Skia.Data.fromURI(`file://${path}`) : null;
+  } catch (error) {
+    // The photo is still at its own address.
+    logger.warn('Cache image error:', error);
+    return null;
+  }
 }
 
 /** Reads and decodes the photo at a local or remote address. */

@@ -1,4 +1,4 @@
-import type { ImageItem } from '@/constants/records';
+import type { ActivityRecord, ImageItem } from '@/constants/records';
 
 import { CLIENT_PLATFORM, getClientVersion } from './headers';
 import { buildForm, postForm } from './multipart';
@@ -13,7 +13,7 @@ export interface NoticeRecord {
 
 /** The service's configuration for this version of the application. */
 export interface ServiceConfigRecord {
-  activities?: Record<string, unknown>[];
+  activities?: ActivityRecord[];
   forceUpdate?: boolean;
   notices?: NoticeRecord[];
 }

@@ -362,6 +362,35 @@ describe('EditorCanvas photo and View mode', () => {
     expect(screen.queryByTestId('editor-spinner')).toBeNull();
   });
 
+  it.each([
+    ['the prefetch fails', () => jest.spyOn(Image, 'prefetch').mockRejectedValue(new Error('net'))],
+    [
+      'the cache has no path',
+      () => {
+        jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+        jest.spyOn(Image, 'getCachePathAsync').mockRejectedValue(new Error('unsupported'));
+      },
+    ],
+  ])('reads the photo from its own address when %s', async (_case, breakCache) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fromURI = servePhoto(20, 10);
+    breakCache();
+    const onLoadedImage = jest.fn();
+    render(
+      <EditorCanvas
+        editorMode={EditorMode.View}
+        imageUri="https://x/p.png"
+        cacheImage
+        onLoadedImage={onLoadedImage}
+      />,
+    );
+    await settle();
+    expect(fromURI).toHaveBeenLastCalledWith('https://x/p.png');
+    expect(screen.queryByTestId('editor-spinner')).toBeNull();
+    expect(onLoadedImage).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('recognises only an idle tap in View without zooming', async () => {
     await renderCanvas({ ...FLAT, props: { editorMode: EditorMode.View, canZoomPan: false } });
     expect(() => getByGestureTestId('editor-idle-tap')).not.toThrow();

@@ -1,9 +1,10 @@
 import { createModel } from '@rematch/core';
 
+import type { ActivityRecord } from '@/constants/records';
+
 import type { RootModel } from '.';
 
-/** An activity that the service publishes; its fields are read by the activity views. */
-export type ActivityRecord = Record<string, unknown>;
+export type { ActivityRecord };
 
 export interface AppState {
   activities: ActivityRecord[];
