@@ -157,10 +157,28 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
 
     const shownCount = async () => Number(await visible('result-count').textContent());
 
+    it('welcomes the new user with the step guide, which leads to the camera', async () => {
+      await page.goto(stack.service.url);
+      await visible('home-landing').waitFor(SHOWN);
+      await shot('01-welcome');
+      await visible('home-start-initial').click();
+      for (const step of [1, 2, 3]) {
+        await visible(`home-step-guide-page-${step}`).waitFor(SHOWN);
+        // The sheet slides up.
+        if (step === 1) {
+          await page.waitForTimeout(500);
+          await shot('02-step-guide');
+        }
+        await visible('home-step-guide-next').click();
+      }
+      await page.waitForURL((url) => url.pathname === '/cameraImage', SHOWN);
+      const guides = await page.evaluate(() => localStorage.getItem('guide_shown'));
+      assert.equal(JSON.parse(guides).first_launch, 1);
+      assert.deepEqual(errors, []);
+    });
     it('counts the outlined part of the photo and rings each kept object', async () => {
-      await page.goto(`${stack.service.url}/cameraImage`);
       await cameraReady(page);
-      await shot('01-camera');
+      await shot('03-camera');
       await visible('shutter').click();
       await page.waitForURL((url) => url.pathname === '/count', SHOWN);
 
@@ -175,12 +193,12 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       const [[x1, y1, x2, y2]] = (await (await tapAnswered).json()).data.prompt.prompt_data;
       assert.ok(x1 < sampleTap.x && sampleTap.x < x2 && y1 < sampleTap.y && sampleTap.y < y2);
       await visible('count-submit').waitFor(COUNTED);
-      await shot('02-sample');
+      await shot('04-sample');
 
       // The box's top edge, a little higher.
       const handle = countFit.toView({ x: (x1 + x2) / 2, y: y1 });
       await stroke(page, [handle, { x: handle.x, y: handle.y - EDGE_DRAG }]);
-      await shot('03-edge');
+      await shot('05-edge');
 
       // Spread around the middle, then back to the fit with a double tap.
       const areaShot = () => page.screenshot({ clip: countArea });
@@ -190,7 +208,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         y: countArea.y + countArea.height / 2,
       };
       await pinch(page, middle, 40, 120);
-      await shot('04-zoomed');
+      await shot('06-zoomed');
       assert.ok(!fitted.equals(await areaShot()), 'the pinch zooms the photo');
       await page.mouse.dblclick(middle.x, middle.y);
       await page.waitForTimeout(500);
@@ -220,7 +238,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       const outline = chooseOutline(all, band);
       await visible('count-select-area').click();
       await stroke(page, closedOutline(outline).map(countFit.toView));
-      await shot('05-area');
+      await shot('07-area');
       await visible('count-done').click();
 
       const objects = await count();
@@ -233,7 +251,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       const resultFit = containFit(await drawingArea());
       Object.assign(counted, { kept, resultFit });
       await page.waitForTimeout(500);
-      await shot('06-result');
+      await shot('08-result');
       const screen = await pixels(await page.screenshot());
       for (const centre of kept) {
         const { x, y } = resultFit.toView(centre);
@@ -247,7 +265,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       // The smallest size and the red end of the rainbow, kept with the check mark.
       await visible('visual-set-button').click();
       await visible('visual-set-panel').waitFor(SHOWN);
-      await shot('07-panel');
+      await shot('09-panel');
       const dragToStart = async (testID) => {
         const track = await visible(testID).boundingBox();
         const y = track.y + track.height / 2;
@@ -259,7 +277,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await dragToStart('size-slider');
       await dragToStart('color-slider');
       await page.waitForTimeout(700);
-      await shot('08-restyled');
+      await shot('10-restyled');
       await visible('visual-set-confirm').click();
       await visible('visual-set-panel').waitFor({ state: 'detached', ...SHOWN });
 
@@ -269,7 +287,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await page.getByText(text.saved).filter({ visible: true }).waitFor(SHOWN);
       // The notice fades in.
       await page.waitForTimeout(400);
-      await shot('09-saved');
+      await shot('11-saved');
 
       const { format } = await sharp(saved).metadata();
       assert.equal(format, 'jpeg');
@@ -342,7 +360,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       assert.equal(await shownCount(), start - 2);
       await page.mouse.click(addedView.x, addedView.y);
       await untilShown(start - 1);
-      await shot('10-corrected');
+      await shot('12-corrected');
 
       const correction = postAnswered(page, `/v1/count/count_task/${taskId}/correction`, SHOWN);
       await visible('marks-done').click();
@@ -424,7 +442,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         [json.taskId, json.count, json.objects.length],
         [taskId, start - 1, start - 1],
       );
-      await shot('11-exported');
+      await shot('13-exported');
       assert.deepEqual(errors, []);
     });
     it('rates the result with a thumb-up, which the service takes and the thumb shows', async () => {
@@ -446,7 +464,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         await page.waitForTimeout(50);
       }
       assert.equal(await thumbColour('thumb-down'), GREY_THUMB);
-      await shot('12-rated');
+      await shot('14-rated');
       assert.deepEqual(errors, []);
     });
   });

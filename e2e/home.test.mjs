@@ -94,7 +94,7 @@ describe('the home screen in the web build against the local service', () => {
     await page.getByText("OK！Let's count").click();
     await page.waitForURL((url) => url.pathname === '/cameraImage', SHOWN);
     const guides = await page.evaluate(() => localStorage.getItem('guide_shown'));
-    assert.deepEqual(JSON.parse(guides), { first_launch: 1 });
+    assert.equal(JSON.parse(guides).first_launch, 1);
 
     // A new object: box a coin on the count screen and count.
     await pickFromGallery(page, COINS);

@@ -11,11 +11,11 @@ import { startService } from './service.cjs';
 
 const PASSWORD = 'correct-horse-9';
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-// Every first-use hint already acknowledged, for the tests that are not about them.
+// Every first-use hint already acknowledged, for the tests that are not about them; the welcome
+// view's step guide is part of the home screen's own road, so it stays.
 const GUIDES_SEEN = JSON.stringify(
   Object.fromEntries(
     [
-      'first_launch',
       'photo_target',
       'tap_to_detect',
       'history_usage',
@@ -34,8 +34,8 @@ const GUIDES_SEEN = JSON.stringify(
  * picture, or `{ photo, jpeg }` to show a photo (written with those JPEG options). `account` signs
  * up `<account>.<time>@example.com` through the service's API first; the browser keeps the session
  * cookie for the page. `guides` keeps the first-use hints as on a fresh installation (otherwise
- * they count as seen); `locale` is the browser's language and `viewport` its page's size;
- * `webDir` serves another web build.
+ * all but the welcome step guide count as seen); `locale` is the browser's language and `viewport`
+ * its page's size; `webDir` serves another web build.
  * `folder` is a temporary folder for the test's files;
  * `close()` removes it and stops everything, as does a failed start.
  */
