@@ -467,5 +467,32 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await shot('14-rated');
       assert.deepEqual(errors, []);
     });
+    it('lists the sample as a history prompt at home, which counts a new photo in one tap', async () => {
+      // The export's notice would follow to home.
+      await page.getByText(text.exported).waitFor({ state: 'hidden', ...SHOWN });
+      await visible('header-home').click();
+      const { data: prompts } = await stack.api.get('/count/detect_prompts');
+      assert.ok(prompts.length > 0, 'no history prompt kept');
+      await visible('home-history-label').waitFor(SHOWN);
+      await visible(`home-carousel-page-${prompts[0].id}`)
+        .getByTestId('editor-spinner')
+        .waitFor({ state: 'detached', ...SHOWN });
+      await page.waitForTimeout(300);
+      await shot('15-history');
+
+      await visible('home-start-history').click();
+      await cameraReady(page);
+      const started = postAnswered(page, '/v1/count/count_tasks', COUNTED);
+      await visible('shutter').click();
+      const { data: task } = await (await started).json();
+      await page.waitForURL((url) => url.pathname === '/countRes', COUNTED);
+      const { data: finished } = await stack.api.get(`/count/count_task/${task.id}`);
+      assert.equal(await shownCount(), finished.result.objects.length);
+      assert.ok((await shownCount()) > 10, `counted ${await shownCount()} candles`);
+      await drawingArea();
+      await page.waitForTimeout(300);
+      await shot('16-history-count');
+      assert.deepEqual(errors, []);
+    });
   });
 }
