@@ -14,10 +14,13 @@ export function LoadingOverlay({ show, message, opacity }: LoadingOverlayProps) 
   return (
     <View style={StyleSheet.absoluteFill} testID="loading-overlay" pointerEvents="auto">
       <View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]} />
-      <View style={styles.content}>
-        <ActivityIndicator size="large" color={Colors.deepBlue} />
-        {message ? <Text style={styles.message}>{message}</Text> : null}
-      </View>
+      {/* At opacity 0 the overlay only blocks touches, as while the photo picker is open. */}
+      {opacity > 0 ? (
+        <View style={styles.content}>
+          <ActivityIndicator size="large" color={Colors.deepBlue} />
+          {message ? <Text style={styles.message}>{message}</Text> : null}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -31,6 +31,7 @@ export const Colors = {
   popupBackdrop: 'rgba(0, 0, 0, 0.7)',
   sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
   thumbnailSelected: '#0D19EB',
+  photoDeleteBackground: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -86,6 +87,12 @@ export const Sizes = {
   popupImageHeight: 350,
   popupClose: 40,
   tabBar: 3,
+  customDialogWidth: 295,
+  customDialogButtonHeight: 44,
+  photoGap: 10,
+  photoDelete: 22,
+  descriptionHeight: 140,
+  descriptionMaxLength: 1000,
 } as const;
 
 export const TextStyles = {

@@ -335,6 +335,7 @@ export const en = {
     exportPositions: 'Export positions',
     positionsExported: 'Positions exported',
     positionsExportFailed: 'Positions export failed',
+    openInNewTab: 'Open in a new tab',
   },
 };
 

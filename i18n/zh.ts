@@ -330,5 +330,6 @@ export const zh: ChineseTable = {
     exportPositions: '导出位置',
     positionsExported: '位置已导出',
     positionsExportFailed: '位置导出失败',
+    openInNewTab: '在新标签页中打开',
   },
 };

@@ -6,6 +6,7 @@ import { UsageError, type AdminContext } from './admin/context.ts';
 import { correctionCommands } from './admin/corrections.ts';
 import { minVersionCommands } from './admin/minVersions.ts';
 import { noticeCommands } from './admin/notices.ts';
+import { feedbackCommands, requestCommands } from './admin/submissions.ts';
 import { templateCommands } from './admin/templates.ts';
 
 const usage = `Usage: npm run server:admin -- <group> <command> [options]
@@ -32,6 +33,8 @@ const usage = `Usage: npm run server:admin -- <group> <command> [options]
   min-version list
 
   correction list [--email EMAIL]        (tasks whose count a user corrected by hand)
+  feedback list                         (app feedback, then ratings of counts, one JSON line each)
+  requests list                         (custom-template requests, one JSON line each)
 
 Works on the data folder of DATA_DIR (default server/data), also while the service runs.`;
 
@@ -43,6 +46,8 @@ const groups: Record<string, Record<string, Command>> = {
   notice: noticeCommands,
   'min-version': minVersionCommands,
   correction: correctionCommands,
+  feedback: feedbackCommands,
+  requests: requestCommands,
 };
 
 const [group = '', name = '', ...args] = process.argv.slice(2);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
@@ -9,7 +9,7 @@ import type { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
 import { scenePicture, sixDiscs } from './support/pictures.ts';
 import { startTestService, type TestService } from './support/service.ts';
-import { finishedTask } from './support/tasks.ts';
+import { finishedTask, rectPrompt } from './support/tasks.ts';
 
 const run = promisify(execFile);
 const serverDir = join(import.meta.dirname, '..');
@@ -234,5 +234,88 @@ describe('custom templates', () => {
     }
     assert.deepEqual((await client.get('/v1/count/customize_embeddings')).body.data, []);
     assert.equal((await admin('no-such', 'command')).code, 2);
+  });
+});
+
+describe('what users sent', () => {
+  const lines = (stdout: string) =>
+    stdout
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as Record<string, any>);
+
+  test('feedback and ratings are listed with their words, sender and pictures on disk', async () => {
+    const photos = await Promise.all(
+      [sixDiscs, { width: 90, height: 60, discs: [] }].map((scene) => scenePicture(scene, 'jpeg')),
+    );
+    const sent = await client.post('/v1/feedbacks', {
+      form: {
+        message: 'Two were missed.',
+        version: '1.3.0',
+        platform: 'web',
+        files: photos.map((bytes, index) => ({ bytes, name: `${index}.jpg`, type: 'image/jpeg' })),
+      },
+    });
+    assert.equal(sent.body.code, 0);
+    const prompt = await client.post('/v1/count/detect_prompts', {
+      form: { prompt: rectPrompt([142, 52, 178, 88]), file: { bytes: photos[0]!, name: 'p.jpg' } },
+    });
+    const task = await client.post('/v1/count/count_tasks', {
+      form: { prompt_id: String(prompt.body.data.id), file: { bytes: photos[0]!, name: 'c.jpg' } },
+    });
+    const taskId = task.body.data.id as number;
+    await finishedTask(client, `/v1/count/count_task/${taskId}`);
+    await client.post(`/v1/count/count_task/${taskId}/feedback`, {
+      json: { type: 0, email: '', feedback: 'Not all of them' },
+    });
+
+    const listed = await admin('feedback', 'list');
+    assert.equal(listed.code, 0, listed.stderr);
+    const app = lines(listed.stdout)
+      .filter((line) => line.kind === 'app')
+      .at(-1)!;
+    assert.deepEqual(
+      [app.user_email, app.email, app.message, app.version, app.platform],
+      [email, null, 'Two were missed.', '1.3.0', 'web'],
+    );
+    assert.equal(app.pictures.length, 2);
+    assert.deepEqual(readFileSync(app.pictures[1]), photos[1]);
+    const rating = lines(listed.stdout).find(
+      (line) => line.kind === 'task' && line.task_id === taskId,
+    )!;
+    assert.deepEqual(
+      [rating.user_email, rating.rating, rating.feedback],
+      [email, 0, 'Not all of them'],
+    );
+    assert.ok(existsSync(rating.picture), 'the counted photo is on disk');
+  });
+
+  test('template requests are listed with the address, the description as typed and every photo', async () => {
+    const photo = await scenePicture(sixDiscs, 'png');
+    const other = await scenePicture({ width: 64, height: 64, discs: [[32, 32, 10]] }, 'png');
+    await client.post('/v1/customize_requests', {
+      form: {
+        email: 'buyer@example.com',
+        description: ' Screws, M4 ',
+        files: [photo, other].map((bytes, index) => ({
+          bytes,
+          name: `${index}.png`,
+          type: 'image/png',
+        })),
+      },
+    });
+    const listed = await admin('requests', 'list');
+    assert.equal(listed.code, 0, listed.stderr);
+    const request = lines(listed.stdout).at(-1)!;
+    assert.deepEqual(
+      [request.user_email, request.email, request.description],
+      [email, 'buyer@example.com', ' Screws, M4 '],
+    );
+    assert.deepEqual(
+      request.pictures.map((file: string) => readFileSync(file)),
+      [photo, other],
+    );
+    assert.match(request.created_at, /^\d{4}-\d\d-\d\dT/);
   });
 });

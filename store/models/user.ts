@@ -3,9 +3,13 @@ import { createModel } from '@rematch/core';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { router } from 'expo-router';
 
-import { EForgotPasswordPageType, EValidPageType } from '@/constants/enums';
+import { EForgotPasswordPageType, EnumLikeStatus, EValidPageType } from '@/constants/enums';
+import type { ImageItem } from '@/constants/records';
 import { StorageKeys } from '@/constants/storageKeys';
 import { i18n } from '@/i18n';
+import { feedbackApp, submitCustomizeTemplate, type TemplateRequest } from '@/services/app';
+import { feedbackTask } from '@/services/count';
+import { CLIENT_PLATFORM } from '@/services/headers';
 import { hasSession } from '@/services/session';
 import {
   checkUserInfo,
@@ -21,7 +25,7 @@ import {
   validResetPasswordRequest,
 } from '@/services/user';
 import { failureSummary } from '@/utils/failureSummary';
-import { clearAnalyticsUser, setMonitoringUser } from '@/utils/monitoring';
+import { clearAnalyticsUser, reportClickEvent, setMonitoringUser } from '@/utils/monitoring';
 import { removeStorageData } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
 
@@ -36,6 +40,14 @@ export interface UserState {
   /** The one-time code accepted in the second step of a password reset. */
   code?: string;
   [field: string]: unknown;
+}
+
+export interface FeedbackForm {
+  /** Feedback on one count task; without it, feedback on the app with photos. */
+  taskId?: number;
+  feedback: string;
+  email: string;
+  files: ImageItem[];
 }
 
 export interface EmailCredentials {
@@ -239,6 +251,38 @@ export const user = createModel<RootModel>()({
         clearAnalyticsUser();
         if (deleted) showToast(i18n.t('tip.accountDeleteSuccess'));
         dispatch.loading.hide();
+      },
+
+      /** Sends the feedback form, on one count task or on the app; the form closes either way. */
+      async submitFeedback({ taskId, feedback, email, files }: FeedbackForm, rootState) {
+        dispatch.loading.show();
+        void reportClickEvent('feeback_submit');
+        try {
+          if (taskId !== undefined) {
+            await feedbackTask({ taskId, type: EnumLikeStatus.Unlike, email, feedback });
+            showToast(i18n.t('tip.submitSuccess'));
+          } else {
+            await feedbackApp({
+              message: feedback,
+              email,
+              files,
+              version: rootState.version.currentVersion,
+              platform: CLIENT_PLATFORM,
+            });
+            showToast(i18n.t('tip.feedbackSuccess'));
+          }
+        } catch (error) {
+          logFailure('Submit feedback error', error);
+        }
+        router.back();
+        dispatch.loading.hide();
+      },
+
+      /** Sends a custom-template request; true once the service has it. */
+      async submitCustomizeTemplate(request: TemplateRequest): Promise<boolean> {
+        return withOverlay('Submit customize template error', () =>
+          submitCustomizeTemplate(request).then(() => undefined),
+        );
       },
     };
   },

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { router } from 'expo-router';
 import { Provider } from 'react-redux';
 
 import { HomeActivityPopup } from '@/components/home/HomeActivityPopup';
@@ -128,13 +128,16 @@ describe('the home activity popup', () => {
     expect(await record()).toBeNull();
   });
 
-  it('opens the link with the language, closes, then records the dismissal', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  it('opens the link in the in-app page with the language, closes, then records the dismissal', async () => {
+    const open = jest.spyOn(router, 'push').mockImplementation(() => {});
     await show([
       activity(4, { popup: popup({ jumpUrl: 'https://x/a?lang=zh&k=1', showRate: 2 }) }),
     ]);
     fireEvent.press(screen.getByTestId('image-popup-image'));
-    expect(open).toHaveBeenCalledWith('https://x/a?lang=en&k=1');
+    expect(open).toHaveBeenCalledWith({
+      pathname: '/(app)/webview',
+      params: { url: 'https://x/a?lang=en&k=1' },
+    });
     expect(popupShown()).toBe(false);
     await settle();
     expect(await record()).toEqual({ HomePopup_4: Date.now() });

@@ -84,3 +84,79 @@ export function deleteUserSubmissions(db: Db, userId: number): void {
        OR (owner = 'customize_request' AND owner_id IN (SELECT id FROM customize_requests WHERE user_id = ?))`,
   ).run(userId, userId);
 }
+
+/** What a user sent, as the team reads it: the sender's account address and the pictures in order. */
+export interface FeedbackRow {
+  id: number;
+  user_email: string | null;
+  email: string | null;
+  message: string;
+  version: string;
+  platform: string;
+  created_at: number;
+  pictures: string[];
+}
+
+export interface TaskFeedbackRow {
+  id: number;
+  task_id: number;
+  user_email: string | null;
+  rating: number;
+  email: string | null;
+  feedback: string | null;
+  created_at: number;
+  /** The counted photo the rating is about. */
+  picture: string;
+}
+
+export interface CustomizeRequestRow {
+  id: number;
+  user_email: string | null;
+  email: string;
+  description: string;
+  created_at: number;
+  pictures: string[];
+}
+
+function attachedPictures(db: Db, owner: 'feedback' | 'customize_request', ownerId: number) {
+  return db
+    .prepare<[string, number], string>(
+      'SELECT picture FROM attached_pictures WHERE owner = ? AND owner_id = ? ORDER BY position',
+    )
+    .pluck()
+    .all(owner, ownerId);
+}
+
+export function listFeedbacks(db: Db): FeedbackRow[] {
+  const rows = db
+    .prepare<[], Omit<FeedbackRow, 'pictures'>>(
+      `SELECT f.id, u.email AS user_email, f.email, f.message, f.version, f.platform, f.created_at
+         FROM feedbacks f LEFT JOIN users u ON u.id = f.user_id ORDER BY f.id`,
+    )
+    .all();
+  return rows.map((row) => ({ ...row, pictures: attachedPictures(db, 'feedback', row.id) }));
+}
+
+export function listTaskFeedbacks(db: Db): TaskFeedbackRow[] {
+  return db
+    .prepare<[], TaskFeedbackRow>(
+      `SELECT f.id, f.task_id, u.email AS user_email, f.rating, f.email, f.feedback, f.created_at,
+              t.picture
+         FROM task_feedbacks f JOIN count_tasks t ON t.id = f.task_id
+         LEFT JOIN users u ON u.id = t.user_id ORDER BY f.id`,
+    )
+    .all();
+}
+
+export function listCustomizeRequests(db: Db): CustomizeRequestRow[] {
+  const rows = db
+    .prepare<[], Omit<CustomizeRequestRow, 'pictures'>>(
+      `SELECT r.id, u.email AS user_email, r.email, r.description, r.created_at
+         FROM customize_requests r LEFT JOIN users u ON u.id = r.user_id ORDER BY r.id`,
+    )
+    .all();
+  return rows.map((row) => ({
+    ...row,
+    pictures: attachedPictures(db, 'customize_request', row.id),
+  }));
+}

@@ -1,0 +1,4 @@
+export interface ServicePageProps {
+  /** An http(s) address; the screen never hands anything else. */
+  url: string;
+}

@@ -1,0 +1,44 @@
+import { picturePath } from '../pictures/store.ts';
+import { listCustomizeRequests, listFeedbacks, listTaskFeedbacks } from '../store/submissions.ts';
+import type { AdminContext } from './context.ts';
+
+// One JSON line per record, oldest first; pictures are given as files in the data folder, so
+// that whoever reads the line can open them.
+
+const when = (millis: number) => new Date(millis).toISOString();
+
+function listFeedback(context: AdminContext): void {
+  const files = (hashes: string[]) => hashes.map((hash) => picturePath(context.folders, hash));
+  for (const { pictures, created_at, ...feedback } of listFeedbacks(context.db))
+    context.print(
+      JSON.stringify({
+        kind: 'app',
+        ...feedback,
+        created_at: when(created_at),
+        pictures: files(pictures),
+      }),
+    );
+  for (const { picture, created_at, ...feedback } of listTaskFeedbacks(context.db))
+    context.print(
+      JSON.stringify({
+        kind: 'task',
+        ...feedback,
+        created_at: when(created_at),
+        picture: picturePath(context.folders, picture),
+      }),
+    );
+}
+
+function listRequests(context: AdminContext): void {
+  for (const { pictures, created_at, ...request } of listCustomizeRequests(context.db))
+    context.print(
+      JSON.stringify({
+        ...request,
+        created_at: when(created_at),
+        pictures: pictures.map((hash) => picturePath(context.folders, hash)),
+      }),
+    );
+}
+
+export const feedbackCommands = { list: listFeedback };
+export const requestCommands = { list: listRequests };
