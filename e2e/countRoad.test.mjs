@@ -42,11 +42,15 @@ const TEXTS = {
     result: 'Result:',
     saved: 'Image saved successfully',
     exported: 'Positions exported',
+    feedback: 'Two candles at the edge were missed',
+    submitted: 'Submit Successfully!',
   },
   zh: {
     result: '结果：',
     saved: '图片保存成功',
     exported: '位置已导出',
+    feedback: '边上漏了两支蜡烛',
+    submitted: '提交成功！',
   },
 };
 
@@ -154,6 +158,12 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       counted = { taskId: data.id };
       return task.data.result.objects;
     }
+
+    // A chosen thumb is filled in blue; an open one is grey.
+    const thumbColour = (testID) =>
+      visible(testID)
+        .locator('div')
+        .evaluate((icon) => getComputedStyle(icon).color);
 
     const shownCount = async () => Number(await visible('result-count').textContent());
 
@@ -379,6 +389,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
 
       const download = page.waitForEvent('download', COUNTED);
       await visible('save-button').click();
+      const savedShown = page.getByText(text.saved).filter({ visible: true }).waitFor(SHOWN);
       const picture = await pixels(await (await download).path());
       writeFileSync(
         join(ARTIFACTS, `road-${name}-corrected.jpg`),
@@ -408,7 +419,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         page.on('download', take);
       });
       // One notice at a time: the save's first, out of the way of the export's.
-      await page.getByText(text.saved).filter({ visible: true }).waitFor(SHOWN);
+      await savedShown;
       await page.getByText(text.saved).waitFor({ state: 'hidden', ...SHOWN });
       await visible('export-positions').click();
       await both;
@@ -447,12 +458,9 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
     });
     it('rates the result with a thumb-up, which the service takes and the thumb shows', async () => {
       const { taskId } = counted;
-      // A chosen thumb is filled in blue; an open one is grey.
-      const thumbColour = (testID) =>
-        visible(testID)
-          .locator('div')
-          .evaluate((icon) => getComputedStyle(icon).color);
       assert.equal(await thumbColour('thumb-up'), GREY_THUMB);
+      // The export's notice would follow to the next screens.
+      await page.getByText(text.exported).waitFor({ state: 'hidden', ...SHOWN });
       const rated = postAnswered(page, `/v1/count/count_task/${taskId}/feedback`, SHOWN);
       await visible('thumb-up').click();
       const answer = await rated;
@@ -467,9 +475,32 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await shot('14-rated');
       assert.deepEqual(errors, []);
     });
+    it('rates it down instead and sends the feedback form that opens for the task', async () => {
+      const { taskId } = counted;
+      const path = `/v1/count/count_task/${taskId}/feedback`;
+      const rated = postAnswered(page, path, SHOWN);
+      await visible('thumb-down').click();
+      await page.waitForURL((url) => url.pathname === '/feedback', SHOWN);
+      assert.equal(new URL(page.url()).searchParams.get('taskId'), String(taskId));
+      const rating = await rated;
+      assert.equal((await rating.json()).code, 0);
+      assert.equal(rating.request().postDataJSON().type, 0);
+
+      await visible('feedback-description').fill(text.feedback);
+      await shot('15-feedback');
+      const sent = postAnswered(page, path, SHOWN);
+      await visible('feedback-submit').click();
+      const answer = await sent;
+      assert.equal((await answer.json()).code, 0);
+      assert.equal(answer.request().postDataJSON().feedback, text.feedback);
+      await page.waitForURL((url) => url.pathname === '/countRes', SHOWN);
+      await page.getByText(text.submitted).filter({ visible: true }).waitFor(SHOWN);
+      assert.equal(await thumbColour('thumb-down'), BLUE_THUMB);
+      assert.equal(await thumbColour('thumb-up'), GREY_THUMB);
+      assert.deepEqual(errors, []);
+    });
     it('lists the sample as a history prompt at home, which counts a new photo in one tap', async () => {
-      // The export's notice would follow to home.
-      await page.getByText(text.exported).waitFor({ state: 'hidden', ...SHOWN });
+      await page.getByText(text.submitted).waitFor({ state: 'hidden', ...SHOWN });
       await visible('header-home').click();
       const { data: prompts } = await stack.api.get('/count/detect_prompts');
       assert.ok(prompts.length > 0, 'no history prompt kept');
@@ -478,7 +509,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         .getByTestId('editor-spinner')
         .waitFor({ state: 'detached', ...SHOWN });
       await page.waitForTimeout(300);
-      await shot('15-history');
+      await shot('16-history');
 
       await visible('home-start-history').click();
       await cameraReady(page);
@@ -491,7 +522,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       assert.ok((await shownCount()) > 10, `counted ${await shownCount()} candles`);
       await drawingArea();
       await page.waitForTimeout(300);
-      await shot('16-history-count');
+      await shot('17-history-count');
       assert.deepEqual(errors, []);
     });
   });
