@@ -1,9 +1,10 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Sizes } from '@/constants/theme';
+import { Colors, Sizes } from '@/constants/theme';
 
-/** The 44 × 44 back image at the left of both stacks' headers; goes back one screen. */
+/** The 44 × 44 back button at the left of both stacks' headers; goes back one screen. */
 export function HeaderBackButton() {
   return (
     <Pressable
@@ -12,14 +13,19 @@ export function HeaderBackButton() {
       testID="header-back"
       hitSlop={8}
       onPress={() => router.back()}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Image source={require('@/assets/images/back.png')} style={styles.image} />
+      <Ionicons name="chevron-back" size={Sizes.headerBackIcon} color={Colors.c_black1} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  image: { width: Sizes.headerBackImage, height: Sizes.headerBackImage },
+  button: {
+    width: Sizes.headerBackImage,
+    height: Sizes.headerBackImage,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: Sizes.pressedOpacity },
 });

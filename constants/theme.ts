@@ -27,12 +27,21 @@ export const Colors = {
   hintBackground: 'rgba(233, 239, 255, 1)',
   dialogBackdrop: 'rgba(2, 18, 78, 0.45)',
   dialogDivider: '#E6E7EE',
+  rowPressed: '#F1F2F6',
+  rowShadow: 'rgba(2, 18, 78, 0.06)',
+  disabledItem: '#EFF0F4',
+  pageDot: '#ACB2CA',
   captionBand: 'rgba(2, 18, 78, 0.75)',
   popupBackdrop: 'rgba(0, 0, 0, 0.7)',
   sheetBackdrop: 'rgba(0, 0, 0, 0.45)',
   thumbnailSelected: '#0D19EB',
   photoDeleteBackground: 'rgba(0, 0, 0, 0.5)',
+  guideDimming: 'rgba(25, 25, 25, 0.54)',
+  guidePointer: '#E9EFFF',
 } as const;
+
+/** The blue band behind the settings screen's header, top to bottom. */
+export const SETTINGS_BAND_GRADIENT = ['#2A60FF', '#8FB0FF', '#F9F8FD'] as const;
 
 export type ColorName = keyof typeof Colors;
 
@@ -44,6 +53,7 @@ export const Sizes = {
   checkboxRadius: 6,
   pressedOpacity: 0.5,
   headerBackImage: 44,
+  headerBackIcon: 28,
   headerTitle: 16,
   buttonHeight: 48,
   fieldHeight: 56,
@@ -74,6 +84,14 @@ export const Sizes = {
   resultSideIcon: 24,
   /** Near a circle, a tap within this many view units of its centre still hits it. */
   markHitRadius: 12,
+  settingsBand: 144,
+  rowRadius: 12,
+  rowHeight: 56,
+  rowIcon: 22,
+  versionDot: 5,
+  pageDot: 8,
+  pageDotGap: 5,
+  versionIcon: 96,
   bannerAspectRatio: 4.375,
   bannerRadius: 12,
   captionBandTop: 40,
@@ -93,6 +111,15 @@ export const Sizes = {
   photoDelete: 22,
   descriptionHeight: 140,
   descriptionMaxLength: 1000,
+  guideMargin: 24,
+  guideHintGap: 10,
+  guidePointerGap: 2,
+  guidePointerWidth: 16,
+  guidePointerHeight: 11,
+  guideIcon: 20,
+  guideText: 16,
+  guideRadius: 12,
+  guideActionHeight: 36,
 } as const;
 
 export const TextStyles = {

@@ -39,8 +39,9 @@ describe('accounts in the web build against the local service', () => {
     await page.getByTestId('login').filter({ visible: true }).click();
   };
   const logOut = async () => {
-    await page.goto(`${service.url}/modal`);
-    await page.getByText('logout', { exact: true }).filter({ visible: true }).click();
+    await page.goto(`${service.url}/settings`);
+    await page.getByTestId('logout').filter({ visible: true }).click();
+    await page.getByText('Confirm', { exact: true }).filter({ visible: true }).click();
     await page.getByText('Continue with Email').filter({ visible: true }).waitFor(SHOWN);
   };
 

@@ -1,7 +1,6 @@
-import { Alert } from 'react-native';
-
 import { BUILD_SETTINGS } from '@/constants/settings';
 import { StorageKeys } from '@/constants/storageKeys';
+import { showAlert } from '@/utils/alert';
 import { getStorageStringData, setStorageStringData } from '@/utils/storage';
 
 import { localServiceUrl } from './localServiceUrl';
@@ -41,7 +40,7 @@ export async function initAppConfig(): Promise<void> {
 /** Developer dialog (five taps on the version line): switches the service environment. */
 export function onChangeEnv(): void {
   const others = ENV_CONFIGS.filter((config) => config.env !== APP_CONFIG.env);
-  Alert.alert('环境配置', '\n点击环境切换按钮后请手动重启应用！', [
+  showAlert('环境配置', '\n点击环境切换按钮后请手动重启应用！', [
     { text: '取消', style: 'cancel' },
     ...others.map((config) => ({
       text: `更改到 ${config.env} 环境`,

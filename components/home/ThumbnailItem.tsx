@@ -1,5 +1,6 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import type { GuideAnchor } from '@/components/guide/useWindowRect';
 import { PressableOpacity } from '@/components/PressableOpacity';
 import { Colors, Sizes } from '@/constants/theme';
 import type { HomeItem } from '@/utils/home/homeContent';
@@ -12,25 +13,45 @@ interface ThumbnailItemProps {
   last: boolean;
   onPress: () => void;
   onLoadEnd: () => void;
+  /** Measures the item for the hint that points at it. */
+  anchor?: GuideAnchor;
 }
 
 /** One item of the thumbnail strip: its small image, a blue border while selected. */
-export function ThumbnailItem({ item, selected, last, onPress, onLoadEnd }: ThumbnailItemProps) {
+export function ThumbnailItem({
+  item,
+  selected,
+  last,
+  onPress,
+  onLoadEnd,
+  anchor,
+}: ThumbnailItemProps) {
   return (
-    <PressableOpacity
-      testID={`home-thumbnail-${item.id}`}
-      accessibilityRole="button"
-      aria-selected={selected}
-      onPress={onPress}
+    <View
+      ref={anchor?.ref}
+      onLayout={anchor?.onLayout}
+      collapsable={false}
       style={[styles.item, last && styles.last]}
     >
-      <LoadingImage
-        uri={item.thumbnailUrl}
-        onLoadEnd={onLoadEnd}
-        style={[styles.image, selected && styles.selected]}
-      />
-    </PressableOpacity>
+      <PressableOpacity
+        testID={`home-thumbnail-${item.id}`}
+        accessibilityRole="button"
+        aria-selected={selected}
+        onPress={onPress}
+      >
+        <LoadingImage
+          uri={item.thumbnailUrl}
+          onLoadEnd={onLoadEnd}
+          style={[styles.image, selected && styles.selected]}
+        />
+      </PressableOpacity>
+    </View>
   );
+}
+
+/** The item's image as if selected, drawn over the dimming of the hint that points at it. */
+export function ThumbnailHighlight({ item }: { item: HomeItem }) {
+  return <LoadingImage uri={item.thumbnailUrl} style={[styles.image, styles.selected]} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import type { GuideAnchor } from '@/components/guide/useWindowRect';
 import { Sizes } from '@/constants/theme';
 import type { HomeItem } from '@/utils/home/homeContent';
 
@@ -15,6 +16,8 @@ interface ThumbnailStripProps {
   selectedId?: number;
   onPressItem: (item: HomeItem, index: number) => void;
   onLoadedItem: (index: number) => void;
+  /** Measures the first item for the hint that points at it. */
+  firstItemAnchor?: GuideAnchor;
 }
 
 /** The horizontal strip of the current list's small images. */
@@ -24,6 +27,7 @@ export function ThumbnailStrip({
   selectedId,
   onPressItem,
   onLoadedItem,
+  firstItemAnchor,
 }: ThumbnailStripProps) {
   return (
     <FlatList
@@ -43,6 +47,7 @@ export function ThumbnailStrip({
           last={index === items.length - 1}
           onPress={() => onPressItem(item, index)}
           onLoadEnd={() => onLoadedItem(index)}
+          anchor={index === 0 ? firstItemAnchor : undefined}
         />
       )}
     />

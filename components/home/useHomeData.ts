@@ -53,8 +53,13 @@ export interface HomeData {
   onPressStart: (item: HomeItem | null) => void;
 }
 
+export interface HomeDataOptions {
+  /** After a fetch that found history prompts while the history tab shows, with the scroll. */
+  onShowHistoryList?: () => void;
+}
+
 /** The home screen's lists, fetched on every focus, with the selection and the loading order. */
-export function useHomeData(): HomeData {
+export function useHomeData({ onShowHistoryList }: HomeDataOptions = {}): HomeData {
   const dispatch = useAppDispatch();
   const [pageState, setPageState] = useState(PageState.Loading);
   const [historyList, setHistoryList] = useState<PromptRecord[]>([]);
@@ -68,6 +73,7 @@ export function useHomeData(): HomeData {
   const scrollTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   // The fetch reads the selection it finds when its answers arrive.
   const selected = useLatest(activeDetectItem);
+  const showHistoryList = useLatest(onShowHistoryList);
 
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
 
@@ -77,14 +83,15 @@ export function useHomeData(): HomeData {
   }, []);
 
   const scrollToContent = useCallback(
-    ({ tab: resultTab, index }: ActiveContent) => {
+    ({ tab: resultTab, index }: ActiveContent, hasHistory: boolean) => {
       const position = resultTab === Tab.Template ? index : 0;
       scrollLater(() => {
         flatListRef.current?.scrollToIndex({ index: position, animated: true });
         carouselRef.current?.scrollTo(position, false);
+        if (hasHistory && resultTab === Tab.History) showHistoryList.get()?.();
       });
     },
-    [scrollLater],
+    [scrollLater, showHistoryList],
   );
 
   const fetchHomeData = useCallback(async () => {
@@ -102,7 +109,7 @@ export function useHomeData(): HomeData {
       if (!result) return;
       setTab(result.tab);
       setActiveDetectItem(result.item);
-      scrollToContent(result);
+      scrollToContent(result, nextHistory.length > 0);
     } catch (error) {
       logger.error('fetchHomeData error', error);
     }

@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors, Sizes } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
+import { GuideScene } from '@/utils/guide/guideScenes';
 
+import { WithGuideBtn } from '../guide/WithGuideBtn';
 import { IconButton } from '../IconButton';
 import { LoginButton } from '../LoginButton';
 
@@ -18,6 +20,10 @@ interface CountResActionsProps {
 const SIDE_BUTTON = Sizes.resultSideButton;
 const ICON_SIZE = Sizes.resultSideIcon;
 
+const VisualSetIcon = () => (
+  <MaterialCommunityIcons name="circle-edit-outline" size={ICON_SIZE} color={Colors.c_black1} />
+);
+
 /** The visual-setting and edit-marks buttons, "Save" and retake. */
 export function CountResActions({
   onPressVisualSet,
@@ -28,18 +34,26 @@ export function CountResActions({
   const { t } = useLocale();
   return (
     <View style={styles.row}>
-      <IconButton
-        testID="visual-set-button"
-        label="visual setting"
-        onPress={onPressVisualSet}
-        style={styles.side}
-      >
-        <MaterialCommunityIcons
-          name="circle-edit-outline"
-          size={ICON_SIZE}
-          color={Colors.c_black1}
-        />
-      </IconButton>
+      <WithGuideBtn
+        guideScene={GuideScene.TAP_TO_VISUAL_SET}
+        guideHighlight={
+          <View style={styles.side}>
+            <VisualSetIcon />
+          </View>
+        }
+        content={(anchor) => (
+          <View ref={anchor?.ref} onLayout={anchor?.onLayout} collapsable={false}>
+            <IconButton
+              testID="visual-set-button"
+              label="visual setting"
+              onPress={onPressVisualSet}
+              style={styles.side}
+            >
+              <VisualSetIcon />
+            </IconButton>
+          </View>
+        )}
+      />
       <IconButton
         testID="edit-marks-button"
         label={t('ui.editMarks')}

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Slider from '@react-native-community/slider';
 import { type ComponentProps, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VisualSetConf } from '@/constants/app';
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
 import { reportClickEvent } from '@/utils/monitoring';
+import { useScreenMetrics } from '@/utils/screenMetrics';
 import { useThrottledCallback } from '@/utils/useThrottledCallback';
 
 import { ColorSlider } from './ColorSlider';
@@ -53,8 +54,7 @@ export function VisualSetPanel({
   maxWidth,
 }: VisualSetPanelProps) {
   const { t } = useLocale();
-  const { height } = useWindowDimensions();
-  const smallScreen = height <= Sizes.smallScreenHeight;
+  const { isSmallScreen: smallScreen } = useScreenMetrics();
 
   // What was last passed on, so that a report of the same value passes nothing on.
   const last = useRef(initValues);

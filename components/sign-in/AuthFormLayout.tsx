@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
+import { useScreenMetrics } from '@/utils/screenMetrics';
 
 interface AuthFormLayoutProps {
   title: string;
@@ -22,8 +23,8 @@ export function AuthFormLayout({
   footer,
   centreOnSmallScreen = false,
 }: AuthFormLayoutProps) {
-  const { height } = useWindowDimensions();
-  const small = centreOnSmallScreen && height <= Sizes.smallScreenHeight;
+  const { isSmallScreen } = useScreenMetrics();
+  const small = centreOnSmallScreen && isSmallScreen;
   return (
     <View style={styles.screen}>
       <KeyboardAwareScrollView

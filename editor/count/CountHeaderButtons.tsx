@@ -3,8 +3,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { WithGuideBtn } from '@/components/guide/WithGuideBtn';
 import { IconButton } from '@/components/IconButton';
 import { Colors, Sizes } from '@/constants/theme';
+import { GuideScene } from '@/utils/guide/guideScenes';
 
 import { EditorMode } from '../enums';
 
@@ -35,6 +37,21 @@ export interface CountHeaderButtonsProps {
   onRevertTapPrompt: () => void;
   onRevertDetectArea: () => void;
   onSelectArea: () => void;
+  /** The select-area bubble may show (after the tap guide). */
+  canJudgeSelectAreaGuide: boolean;
+}
+
+/** The pointing hand in its white circle. */
+function SelectAreaIcon() {
+  return (
+    <View style={styles.circle}>
+      <MaterialCommunityIcons
+        name="hand-pointing-up"
+        size={Sizes.captureIcon}
+        color={Colors.c_black2}
+      />
+    </View>
+  );
 }
 
 /** The right end of the count header: undo for the mode, select area, tutorials. */
@@ -45,6 +62,7 @@ export function CountHeaderButtons({
   onRevertTapPrompt,
   onRevertDetectArea,
   onSelectArea,
+  canJudgeSelectAreaGuide,
 }: CountHeaderButtonsProps) {
   const tapping = editorMode === EditorMode.TapPrompt;
   const canRevert = tapping ? canRevertTapPrompt : canRevertDetectArea;
@@ -53,20 +71,29 @@ export function CountHeaderButtons({
     <View style={styles.row}>
       <UndoButton active={canRevert} onPress={() => canRevert && revert()} />
       {tapping ? (
-        <IconButton
-          testID="count-select-area"
-          label="select area"
-          onPress={onSelectArea}
-          style={styles.button}
-        >
-          <View style={styles.circle}>
-            <MaterialCommunityIcons
-              name="hand-pointing-up"
-              size={Sizes.captureIcon}
-              color={Colors.c_black2}
-            />
-          </View>
-        </IconButton>
+        <WithGuideBtn
+          guideScene={GuideScene.TAP_TO_SELECT_AREA}
+          position="top-right"
+          absoluteHorizontal
+          beforeShowGuide={() => canJudgeSelectAreaGuide}
+          guideHighlight={
+            <View style={styles.button}>
+              <SelectAreaIcon />
+            </View>
+          }
+          content={(anchor) => (
+            <View ref={anchor?.ref} onLayout={anchor?.onLayout} collapsable={false}>
+              <IconButton
+                testID="count-select-area"
+                label="select area"
+                onPress={onSelectArea}
+                style={styles.button}
+              >
+                <SelectAreaIcon />
+              </IconButton>
+            </View>
+          )}
+        />
       ) : null}
       <IconButton
         testID="open-tutorials"

@@ -10,10 +10,13 @@ import { CaptureHeaderButtons } from '@/components/capture/CaptureHeaderButtons'
 import { CaptureHeaderTitle } from '@/components/capture/CaptureHeaderTitle';
 import { ShutterButton } from '@/components/capture/ShutterButton';
 import { usePinchZoom } from '@/components/capture/usePinchZoom';
+import { SceneGuideModal } from '@/components/guide/SceneGuideModal';
 import type { ImageItem } from '@/constants/records';
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { GuideScene } from '@/utils/guide/guideScenes';
+import { useSceneGuide } from '@/utils/guide/useSceneGuide';
 import { reportClickEvent } from '@/utils/monitoring';
 import { usePermission } from '@/utils/permission';
 import { resizeImage } from '@/utils/resizeImage';
@@ -35,6 +38,7 @@ export default function CameraImageScreen() {
   const [previewImage, setPreviewImage] = useState<ImageItem | null>(null);
   const [flash, setFlash] = useState<FlashMode>('off');
   const { zoom, pinchGesture, resetZoom } = usePinchZoom();
+  const photoTargetGuide = useSceneGuide(GuideScene.PHOTO_TARGET);
 
   useEffect(() => {
     void handleRequestCameraPermission();
@@ -138,6 +142,7 @@ export default function CameraImageScreen() {
         <ShutterButton onPress={onPressTakePicture} />
         <View style={styles.footerSide} />
       </View>
+      <SceneGuideModal guide={photoTargetGuide} />
     </View>
   );
 }

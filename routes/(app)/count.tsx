@@ -2,6 +2,8 @@ import { Stack } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SceneGuideModal } from '@/components/guide/SceneGuideModal';
+import { ZoomHintLabel } from '@/components/guide/ZoomHintLabel';
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { CountBottomBox } from '@/editor/count/CountBottomBox';
 import { CountHeaderButtons } from '@/editor/count/CountHeaderButtons';
@@ -11,6 +13,7 @@ import { EditorCanvas, type EditorCanvasHandle } from '@/editor/EditorCanvas';
 import { EditorMode, FitMode } from '@/editor/enums';
 import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useCountGuides } from '@/utils/guide/useCountGuides';
 import { reportClickEvent } from '@/utils/monitoring';
 
 /** Where a fresh photo gets its sample box and, if wanted, its detection area, then is counted. */
@@ -22,6 +25,7 @@ export default function CountScreen() {
   const [editorMode, setEditorMode] = useState(EditorMode.TapPrompt);
   const [canRevertTapPrompt, setCanRevertTapPrompt] = useState(false);
   const prompt = useCountPrompt(canvas);
+  const guides = useCountGuides(editorMode);
 
   useEffect(() => {
     void dispatch.count.preCreatePromptId();
@@ -46,9 +50,16 @@ export default function CountScreen() {
         onRevertTapPrompt={() => canvas.current?.revertHistoryPromptData()}
         onRevertDetectArea={() => canvas.current?.revertHistoryDetectArea()}
         onSelectArea={onSelectArea}
+        canJudgeSelectAreaGuide={guides.canJudgeSelectAreaGuide}
       />
     ),
-    [canRevertTapPrompt, editorMode, onSelectArea, prompt.canRevertDetectArea],
+    [
+      canRevertTapPrompt,
+      editorMode,
+      onSelectArea,
+      prompt.canRevertDetectArea,
+      guides.canJudgeSelectAreaGuide,
+    ],
   );
 
   const hasBox = Boolean(prompt.curPrompt);
@@ -71,8 +82,10 @@ export default function CountScreen() {
             onUpdateHistoryFlag={setCanRevertTapPrompt}
             fetchBbox={prompt.onFetchBbox}
             onUpdateDetectArea={prompt.onUpdateDetectArea}
+            onEndGesture={guides.onEndGesture}
           />
         ) : null}
+        {guides.zoomHintVisible ? <ZoomHintLabel /> : null}
       </View>
       <CountBottomBox
         editorMode={editorMode}
@@ -81,6 +94,12 @@ export default function CountScreen() {
         onPressCount={prompt.onPressCount}
         onPressDone={onPressDone}
       />
+      <SceneGuideModal
+        guide={guides.tapGuide}
+        visible={guides.tapGuideVisible}
+        onPressAction={guides.onConfirmTapGuide}
+      />
+      <SceneGuideModal guide={guides.outlineGuide} visible={guides.outlineGuideVisible} />
     </View>
   );
 }

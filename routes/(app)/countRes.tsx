@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Stack } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SceneGuideModal } from '@/components/guide/SceneGuideModal';
 import { HeaderBackButton } from '@/components/HeaderBackButton';
 import { CountResActions } from '@/components/result/CountResActions';
 import { CountResFeedback } from '@/components/result/CountResFeedback';
@@ -25,7 +26,10 @@ import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { exportPositions } from '@/utils/export/exportPositions';
 import type { SaveImageOptions } from '@/utils/export/resultImage';
+import { GuideScene } from '@/utils/guide/guideScenes';
+import { useSceneGuide } from '@/utils/guide/useSceneGuide';
 import { reportClickEvent } from '@/utils/monitoring';
+import { useScreenMetrics } from '@/utils/screenMetrics';
 
 /** The export starts this long after "Save", once the overlay is drawn. */
 const SAVE_DELAY_MS = 100;
@@ -75,8 +79,7 @@ export default function CountResScreen() {
   const { taskId, toDetectImageItem } = useAppSelector((state) => state.count);
   const email = useAppSelector((state) => state.user.email);
   const photoWidth = toDetectImageItem?.width;
-  const { height: windowHeight } = useWindowDimensions();
-  const smallScreen = windowHeight <= Sizes.smallScreenHeight;
+  const { isSmallScreen: smallScreen } = useScreenMetrics();
 
   const [drawVisualSetConf, setDrawVisualSetConf] = useState(() =>
     initialVisualSetConf(photoWidth),
@@ -86,6 +89,7 @@ export default function CountResScreen() {
   const editor = useRef<EditorCanvasHandle>(null);
   const saveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { likeStatus, onPressLike, onPressUnlike } = useLikeStatus(taskId, email);
+  const visualSetGuide = useSceneGuide(GuideScene.VISUAL_SET_DESC);
 
   const marking = useMarkEditing(drawVisualSetConf.radius);
   const { marks } = marking;
@@ -223,6 +227,10 @@ export default function CountResScreen() {
           maxWidth={bounds.maxWidth}
         />
       ) : null}
+      <SceneGuideModal
+        guide={visualSetGuide}
+        visible={visualSetGuide.guideVisible && visualSetPanelVisible}
+      />
     </View>
   );
 }

@@ -2,6 +2,8 @@ import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AnchoredGuide } from '@/components/guide/AnchoredGuide';
+import { useWindowRect } from '@/components/guide/useWindowRect';
 import { CarouselPage } from '@/components/home/CarouselPage';
 import { HomeActivityPopup } from '@/components/home/HomeActivityPopup';
 import { HomeCarousel } from '@/components/home/HomeCarousel';
@@ -10,14 +12,17 @@ import { HomeStartButtons } from '@/components/home/HomeStartButtons';
 import { NewUserLanding } from '@/components/home/NewUserLanding';
 import { SettingsHeaderButton } from '@/components/home/SettingsHeaderButton';
 import { StepGuide } from '@/components/home/StepGuide';
+import { ThumbnailHighlight } from '@/components/home/ThumbnailItem';
 import { ThumbnailStrip } from '@/components/home/ThumbnailStrip';
 import { useActivity } from '@/components/home/useActivity';
-import { useFirstLaunchGuide } from '@/components/home/useFirstLaunchGuide';
 import { useHomeData } from '@/components/home/useHomeData';
 import { openLocalModel } from '@/constants/app';
 import { EActivityLocation } from '@/constants/enums';
 import { Colors } from '@/constants/theme';
 import { loadModel } from '@/editor/localModel';
+import { useAppSelector } from '@/store/hooks';
+import { GuideScene } from '@/utils/guide/guideScenes';
+import { useSceneGuide } from '@/utils/guide/useSceneGuide';
 import { type CarouselPage as Page, PageState, Tab } from '@/utils/home/homeContent';
 import { reportClickEvent } from '@/utils/monitoring';
 
@@ -28,6 +33,7 @@ const headerRight = () => <SettingsHeaderButton />;
 
 /** The signed-in front door: reuse a history prompt or a template, or mark a new object. */
 export default function HomeScreen() {
+  const historyGuide = useSceneGuide(GuideScene.HISTORY_USAGE, { manual: true });
   const {
     pageState,
     tab,
@@ -44,9 +50,13 @@ export default function HomeScreen() {
     onLoadedCarousel,
     onLoadedFlatImage,
     onPressStart,
-  } = useHomeData();
+  } = useHomeData({ onShowHistoryList: historyGuide.judgeToShowGuide });
   const activity = useActivity(HOME_POPUP_REQUEST);
-  const { judgeToShowGuide, confirmGuide } = useFirstLaunchGuide();
+  const showingGlobalPopup = useAppSelector((state) => state.app.showingGlobalPopup);
+  const firstThumbnail = useWindowRect();
+  const { judgeToShowGuide, confirmGuide } = useSceneGuide(GuideScene.FIRST_LAUNCH, {
+    manual: true,
+  });
   const [stepGuideVisible, setStepGuideVisible] = useState(false);
 
   useEffect(() => {
@@ -103,6 +113,7 @@ export default function HomeScreen() {
             selectedId={activeDetectItem?.id}
             onPressItem={onPressThumbnail}
             onLoadedItem={onLoadedFlatImage}
+            firstItemAnchor={firstThumbnail.anchor}
           />
           <HomeStartButtons
             onPressHistory={() => {
@@ -115,6 +126,19 @@ export default function HomeScreen() {
             }}
           />
         </>
+      ) : null}
+      {flatList[0] ? (
+        <AnchoredGuide
+          guide={historyGuide}
+          visible={
+            historyGuide.guideVisible &&
+            !activity.showActivityObj?.[EActivityLocation.HomePopup] &&
+            !showingGlobalPopup
+          }
+          rect={firstThumbnail.rect}
+          measure={firstThumbnail.measure}
+          highlight={<ThumbnailHighlight item={flatList[0]} />}
+        />
       ) : null}
       <StepGuide visible={stepGuideVisible} onFinish={() => void onFinishStepGuide()} />
       <HomeActivityPopup activity={activity} />

@@ -41,13 +41,17 @@ describe('the sign-in gate', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('shows the sign-in start screen without any request when no cookie is stored', async () => {
+  it('shows the sign-in start screen without any account request when no cookie is stored', async () => {
     await openApp('/');
     expect(screen).toHavePathname('/');
     expect(screen).toHaveSegments(['(auth)']);
     expect(screen.getByText('Plovant')).toBeTruthy();
     expect(screen.getByText('Continue with Email')).toBeTruthy();
-    expect(request).not.toHaveBeenCalled();
+    // Only the service configuration is asked for at start.
+    const paths = request.mock.calls.map(
+      ([input]) => new URL(String(input?.url ?? input)).pathname,
+    );
+    expect(paths).toEqual(['/v1/app_config']);
     expect(checkUserInfo).not.toHaveBeenCalled();
   });
 
@@ -55,7 +59,7 @@ describe('the sign-in gate', () => {
     await AsyncStorage.setItem(StorageKeys.COOKIE, 'sid=1');
     await openApp('/settings');
     expect(screen).toHavePathname('/settings');
-    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.getByText('Account')).toBeTruthy();
 
     await act(async () => {
       store.dispatch.user.updateUserInfo({ isLogin: false });
