@@ -9,8 +9,18 @@ const NEW_PASSWORD = 'battery-staple-7';
 
 /** The app's own words on the road's screens, by language. */
 const TEXTS = {
-  en: { confirm: 'Confirm', copied: 'Copy success', deleted: 'Account deleted successfully!' },
-  zh: { confirm: '确认', copied: '复制成功', deleted: '账号注销成功！' },
+  en: {
+    confirm: 'Confirm',
+    copied: 'Copy success',
+    deleted: 'Account deleted successfully!',
+    verified: 'Verified successfully, welcome!',
+  },
+  zh: {
+    confirm: '确认',
+    copied: '复制成功',
+    deleted: '账号注销成功！',
+    verified: '验证成功，欢迎加入！',
+  },
 };
 
 for (const { name, lang, locale, viewport } of COMBINATIONS) {
@@ -20,13 +30,12 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
     let page;
     let errors;
     let shot;
-    let email;
+    const email = `account-${name}.${Date.now()}@example.com`;
 
     before(async () => {
-      stack = await openStack({ account: `account-${name}`, locale, viewport });
+      stack = await openStack({ locale, viewport });
       ({ page, errors } = stack);
       shot = screenshots(page, `road-${name}`);
-      ({ email } = (await stack.api.get('/user/info')).data);
     });
     after(() => stack?.close());
 
@@ -75,6 +84,28 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await visible('code-cell-0').click();
       await page.keyboard.type(code, { delay: 30 });
     }
+
+    it('signs up with the code read from the mail, which lands on the welcome view', async () => {
+      await page.goto(stack.service.url);
+      await visible('continue-email').waitFor(SHOWN);
+      await shot('18-start');
+      await visible('continue-email').click();
+      await visible('signup').waitFor(SHOWN);
+      await visible('email').fill(email);
+      await visible('password').fill(PASSWORD);
+      await visible('confirm-password').fill(PASSWORD);
+      await visible('agreement').click();
+      await shot('19-sign-up');
+      const seen = stack.mailbox.count();
+      await visible('signup').click();
+      await at('/validateCode');
+      assert.equal(await visible('code-email').textContent(), email);
+      await enterCode(seen);
+      await words(text.verified).waitFor(SHOWN);
+      await visible('home-landing').waitFor(SHOWN);
+      assert.equal((await stack.api.get('/user/info')).data.email, email);
+      assert.deepEqual(errors, []);
+    });
 
     it('opens settings, a lesson, both legal pages and the version, and shares the app', async () => {
       await openSettings();
