@@ -322,6 +322,7 @@ export const en = {
       '429001': 'Token quota has been exhausted.',
       '429002': 'Token rate limit has been exceeded.',
       '429003': 'Too many unfinished tasks. Please complete them before proceeding.',
+      '507000': 'The service has run out of storage space. Please try again later.',
     },
   },
   // Texts of the app beyond the catalogue's own sections.

@@ -317,6 +317,7 @@ export const zh: ChineseTable = {
       '429001': '令牌额度已用完。',
       '429002': '已超出令牌速率限制。',
       '429003': '未完成的任务过多，请先完成后再继续。',
+      '507000': '服务存储空间已满，请稍后再试。',
     },
   },
   // Texts of the app beyond the catalogue's own sections.

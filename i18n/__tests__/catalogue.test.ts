@@ -124,7 +124,8 @@ describe('tables', () => {
     ['customizeTemplate', 17],
     ['guide', 9],
     ['tip', 10],
-    ['error', 24],
+    // The catalogue's codes and the service's full-disk refusal (507000).
+    ['error', 25],
   ];
   const countIn = (texts: Map<string, string>, section: string) =>
     [...texts.keys()].filter((key) => key.startsWith(`${section}.`)).length;
@@ -145,9 +146,9 @@ describe('tables', () => {
     expect(countIn(zhTexts, section)).toBe(section === 'feedback' ? count - 1 : count);
   });
 
-  it('hold 212 English and 211 Chinese keys in the catalogue sections', () => {
-    expect(catalogueTexts(enTexts)).toHaveLength(212);
-    expect(catalogueTexts(zhTexts)).toHaveLength(211);
+  it('hold 213 English and 212 Chinese keys in the catalogue sections', () => {
+    expect(catalogueTexts(enTexts)).toHaveLength(213);
+    expect(catalogueTexts(zhTexts)).toHaveLength(212);
   });
 
   it('share every key but the one that falls back to English', () => {

@@ -4,9 +4,15 @@
  * the app does: register the photo, tap, settle the box, start the task, poll it.
  *
  *   node --import tsx scripts/loadTest.ts [--users 20] [--tasks 3] [--poll-ms 250] [--limit-s 240]
+ *
+ * With --duration-s the run is a soak instead: every user counts again and again (pausing
+ * --think-ms between counts) until the time is up, and the service's memory is sampled; the
+ * summary says whether it stayed flat over the last part of the run (at most 5 minutes).
+ *
+ *   node --import tsx scripts/loadTest.ts --users 50 --duration-s 600 --think-ms 1000
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -20,12 +26,19 @@ const { values } = parseArgs({
     tasks: { type: 'string', default: '3' },
     'poll-ms': { type: 'string', default: '250' },
     'limit-s': { type: 'string', default: '240' },
+    'duration-s': { type: 'string' },
+    'think-ms': { type: 'string', default: '0' },
   },
 });
 const USERS = Number(values.users);
 const TASKS = Number(values.tasks);
 const POLL_MS = Number(values['poll-ms']);
-const DEADLINE = Date.now() + Number(values['limit-s']) * 1000;
+const SOAK_MS = values['duration-s'] === undefined ? 0 : Number(values['duration-s']) * 1000;
+const THINK_MS = Number(values['think-ms']);
+const SOAK_END = Date.now() + SOAK_MS;
+// Tasks still unfinished this long after the run are lost.
+const DEADLINE = SOAK_END + Number(values['limit-s']) * 1000;
+const MEMORY_SAMPLE_MS = 5000;
 
 interface Sample {
   route: string;
@@ -35,9 +48,9 @@ interface Sample {
 const samples: Sample[] = [];
 const taskTimes: number[] = [];
 const problems: string[] = [];
+let tasksStarted = 0;
 let tasksSucceeded = 0;
 let tasksFailed = 0;
-let tasksLost = 0;
 
 /** A client that records the latency and outcome of every request under a route name. */
 class TimedClient extends Client {
@@ -76,7 +89,7 @@ function sceneFor(user: number): Scene {
 async function startServer(
   dataDir: string,
   smtpUrl: string,
-): Promise<{ base: string; stop(): Promise<void> }> {
+): Promise<{ base: string; pid: number; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: resolve(import.meta.dirname, '..'),
     env: {
@@ -86,8 +99,11 @@ async function startServer(
       SMTP_URL: smtpUrl,
       WEB_DIR: join(dataDir, 'no-web'),
       LOG_LEVEL: 'warn',
-      // Every simulated user comes from 127.0.0.1, so the per-address sign-in limit is raised.
+      // Every simulated user comes from 127.0.0.1, so the per-address limits are raised, and a
+      // simulated user counts faster than a person: so is the upload limit per account.
       AUTH_RATE_LIMIT: '10000',
+      CODE_MAILS_PER_CLIENT: '100000',
+      UPLOAD_RATE_LIMIT: '10000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -102,6 +118,7 @@ async function startServer(
   });
   return {
     base,
+    pid: child.pid as number,
     stop: () =>
       new Promise<void>((done) => {
         child.once('exit', () => done());
@@ -121,6 +138,8 @@ async function countOnce(client: TimedClient, photo: Buffer, scene: Scene): Prom
       form: { prompt: placeholder, file },
     },
   );
+  // A refused step (a busy service says 429000) ends this count; the user goes on to the next.
+  if (registered.body?.code !== 0) return;
   const promptId = String(registered.body.data.id);
   const [x, y] = scene.discs[0] as [number, number, number];
   const tapped = await client.timed(
@@ -134,7 +153,7 @@ async function countOnce(client: TimedClient, photo: Buffer, scene: Scene): Prom
       },
     },
   );
-  const box = tapped.body.data?.prompt?.prompt_data?.[0] ?? [x - 30, y - 30, x + 30, y + 30];
+  const box = tapped.body?.data?.prompt?.prompt_data?.[0] ?? [x - 30, y - 30, x + 30, y + 30];
   await client.timed('POST detect_prompts (rect)', 'POST', '/v1/count/detect_prompts', {
     form: {
       prompt: JSON.stringify({ prompt_type: 'rect', prompt_data: [box] }),
@@ -145,13 +164,12 @@ async function countOnce(client: TimedClient, photo: Buffer, scene: Scene): Prom
   const task = await client.timed('POST count_tasks', 'POST', '/v1/count/count_tasks', {
     form: { prompt_id: promptId, file },
   });
-  const taskId = task.body.data?.id;
+  const taskId = task.body?.data?.id;
   if (taskId === undefined) return;
+  tasksStarted += 1;
   for (;;) {
-    if (Date.now() > DEADLINE) {
-      tasksLost += 1;
-      return;
-    }
+    // Still unfinished: counted as lost.
+    if (Date.now() > DEADLINE) return;
     const polled = await client.timed('GET count_task', 'GET', `/v1/count/count_task/${taskId}`);
     const status = polled.body.data?.status;
     if (status === 2) {
@@ -184,7 +202,14 @@ async function user(
   await client.timed('GET user/info', 'GET', '/v1/user/info');
   const scene = sceneFor(index);
   const photo = await scenePicture(scene, 'jpeg');
-  for (let task = 0; task < TASKS; task += 1) await countOnce(client, photo, scene);
+  if (SOAK_MS > 0) {
+    while (Date.now() < SOAK_END) {
+      await countOnce(client, photo, scene);
+      await new Promise((done) => setTimeout(done, THINK_MS));
+    }
+  } else {
+    for (let task = 0; task < TASKS; task += 1) await countOnce(client, photo, scene);
+  }
   await client.timed('GET detect_prompts', 'GET', '/v1/count/detect_prompts');
 }
 
@@ -197,6 +222,35 @@ const dataDir = mkdtempSync(join(tmpdir(), 'plovant-load-'));
 const inbox = await startInbox();
 const server = await startServer(dataDir, inbox.url);
 const started = performance.now();
+/** Resident memory of the service process (engine threads included), MiB, every few seconds. */
+const memory: { s: number; mb: number }[] = [];
+const rssMb = (): number => {
+  const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+};
+const sampler = setInterval(() => {
+  memory.push({ s: (performance.now() - started) / 1000, mb: rssMb() });
+}, MEMORY_SAMPLE_MS);
+
+/** Mean memory near the start and at the end of the last stretch (up to 5 minutes) of a soak. */
+function memoryDrift(): Record<string, number> | undefined {
+  if (memory.length < 4) return undefined;
+  const end = (memory.at(-1) as { s: number }).s;
+  const stretch = Math.min(300, end / 2);
+  const near = (at: number) => {
+    const around = memory.filter((sample) => Math.abs(sample.s - at) <= 30);
+    return around.reduce((sum, sample) => sum + sample.mb, 0) / around.length;
+  };
+  const from = near(end - stretch);
+  const to = near(end);
+  return {
+    rss_peak_mb: Math.round(Math.max(...memory.map((sample) => sample.mb))),
+    stretch_s: Math.round(stretch),
+    rss_stretch_start_mb: Math.round(from),
+    rss_end_mb: Math.round(to),
+    rss_growth_percent: Number((((to - from) / from) * 100).toFixed(1)),
+  };
+}
 try {
   await Promise.all(
     Array.from({ length: USERS }, (_, index) =>
@@ -205,12 +259,15 @@ try {
   );
 } finally {
   const seconds = (performance.now() - started) / 1000;
+  clearInterval(sampler);
+  const drift = memoryDrift();
   await server.stop();
   await inbox.close();
   rmSync(dataDir, { recursive: true, force: true });
 
   const routes = [...new Set(samples.map((sample) => sample.route))];
-  console.log(`${USERS} users × ${TASKS} tasks on ${server.base}, ${seconds.toFixed(1)} s\n`);
+  const shape = SOAK_MS > 0 ? `for ${SOAK_MS / 1000} s` : `× ${TASKS} tasks`;
+  console.log(`${USERS} users ${shape} on ${server.base}, ${seconds.toFixed(1)} s\n`);
   console.log('route                          count   p50 ms   p95 ms   max ms  failed');
   for (const route of routes) {
     const ms = samples.filter((sample) => sample.route === route).map((sample) => sample.ms);
@@ -226,7 +283,7 @@ try {
   const all = samples.map((sample) => sample.ms);
   const summary = {
     users: USERS,
-    tasks_per_user: TASKS,
+    ...(SOAK_MS > 0 ? { soak_s: SOAK_MS / 1000, think_ms: THINK_MS } : { tasks_per_user: TASKS }),
     seconds: Number(seconds.toFixed(1)),
     requests: samples.length,
     requests_per_second: Number((samples.length / seconds).toFixed(1)),
@@ -234,12 +291,20 @@ try {
     failed_requests: samples.filter((sample) => !sample.ok).length,
     tasks_succeeded: tasksSucceeded,
     tasks_failed: tasksFailed,
-    tasks_lost: tasksLost + (USERS * TASKS - tasksSucceeded - tasksFailed - tasksLost),
+    tasks_started: tasksStarted,
+    tasks_lost: tasksStarted - tasksSucceeded - tasksFailed,
     tasks_per_minute: Number(((tasksSucceeded / seconds) * 60).toFixed(1)),
     task_p50_ms: Number(percentile(taskTimes, 50).toFixed(0)),
     task_p95_ms: Number(percentile(taskTimes, 95).toFixed(0)),
+    ...drift,
   };
   console.log(`\n${JSON.stringify(summary, null, 2)}`);
-  for (const problem of problems.slice(0, 10)) console.log(`problem: ${problem}`);
-  process.exitCode = summary.failed_requests || summary.tasks_failed || summary.tasks_lost ? 1 : 0;
+  const kinds = new Map<string, number>();
+  for (const problem of problems) kinds.set(problem, (kinds.get(problem) ?? 0) + 1);
+  for (const [problem, times] of [...kinds].slice(0, 10))
+    console.log(`problem ×${times}: ${problem}`);
+  const grew = SOAK_MS > 0 && (drift?.rss_growth_percent ?? 0) > 10;
+  if (grew) console.log('problem: memory grew more than 10 % over the last stretch');
+  process.exitCode =
+    summary.failed_requests || summary.tasks_failed || summary.tasks_lost || grew ? 1 : 0;
 }

@@ -9,7 +9,11 @@ import Fastify, {
 } from 'fastify';
 import { ApiError, Code } from './http/apiError.ts';
 import { failure } from './http/envelope.ts';
+import { refuseUploadsOnFullDisk } from './http/diskGuard.ts';
 import { errorHandler } from './http/errorHandler.ts';
+import { acceptUploads } from './http/multipart.ts';
+import { addUploadGuards } from './http/uploadGuards.ts';
+import { checkOrigin } from './http/origin.ts';
 import { appConfigRoutes } from './routes/appConfig.ts';
 import { correctionRoutes } from './routes/corrections.ts';
 import { oauthRoutes } from './routes/oauth.ts';
@@ -41,7 +45,13 @@ export async function buildApp(
   const app = Fastify({
     loggerInstance: logger,
     bodyLimit: 256 * 1024,
-    trustProxy: config.trustProxy,
+    // A hop count believes that many proxies in front, whatever their addresses.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
+    // A field of the wrong type is refused, not converted, and an unknown one is not dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
   // Some clients send a JSON content type on requests without a body (a DELETE).
@@ -52,7 +62,13 @@ export async function buildApp(
   });
 
   await app.register(fastifyCookie);
-  await app.register(fastifyCors, { origin: config.corsOrigins, credentials: true });
+  await app.register(fastifyCors, {
+    origin: config.corsOrigins,
+    credentials: true,
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+  });
+  app.addHook('onRequest', checkOrigin(services));
+  app.addHook('onRequest', refuseUploadsOnFullDisk(services));
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: config.maxUploadBytes,
@@ -63,9 +79,16 @@ export async function buildApp(
     },
   });
   await app.register(fastifyRateLimit, { global: false });
+  addUploadGuards(app, services);
+  acceptUploads(app, services.uploadDir, config.maxUploadsInFlight);
 
   app.decorateRequest('userId', 0);
-  app.setErrorHandler(errorHandler(config.maxUploadBytes / 1024 / 1024));
+  app.setErrorHandler(
+    errorHandler({
+      uploadLimitMb: config.maxUploadBytes / 1024 / 1024,
+      onFullDisk: () => services.disk.release(),
+    }),
+  );
 
   const web = hasWebBuild(config.webDir);
   if (web) await webRoutes(app, config.webDir);

@@ -1,5 +1,7 @@
 import { cpus } from 'node:os';
 import { dirname, resolve } from 'node:path';
+import type { CodeLimits } from './auth/codes.ts';
+import type { PoolLimits } from './workers/pool.ts';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,13 +30,30 @@ export interface Config {
   google: OAuthProviderConfig;
   apple: OAuthProviderConfig;
   maxUploadBytes: number;
+  /** Uploads read at once across the service, before 429000. */
+  maxUploadsInFlight: number;
+  /** Uploads per minute and account. */
+  uploadRateLimit: number;
+  /** Picture bytes an account may keep. */
+  storageQuotaBytes: number;
+  /** Finished tasks and unused registered photos are deleted after this many days. */
+  retentionDays: number;
   maxOpenTasks: number;
   taskWorkers: number;
   taskTimeoutMs: number;
+  engineLimits: PoolLimits;
   /** Requests per minute and address on each sign-in and code endpoint. */
   authRateLimit: number;
-  /** Behind a reverse proxy: take the client address and scheme from its X-Forwarded headers. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops, or which proxy addresses, to believe in the
+   * X-Forwarded headers; false believes none of them.
+   */
+  trustProxy: false | number | string[];
+  codeLimits: CodeLimits;
+  /** Space set aside for bookkeeping writes; uploads must leave this much free. */
+  diskReserveBytes: number;
+  /** Most objects a count result keeps (the highest scores); a result that hit it says so. */
+  maxResultObjects: number;
   logLevel: string;
 }
 
@@ -62,6 +81,19 @@ function list(env: Env, name: string, fallback: string[] = []): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);
+}
+
+/** A hop count, or a list of proxy addresses (or CIDR ranges); "true" would believe anyone. */
+function trustedProxies(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || raw === 'false') return false;
+  if (/^\d+$/.test(raw)) return Number(raw) === 0 ? false : Number(raw);
+  if (raw === 'true') {
+    throw new Error(
+      'TRUST_PROXY=true would let any client choose its own address; give the number of proxies in front of the service (e.g. 1) or their addresses',
+    );
+  }
+  return list(env, 'TRUST_PROXY');
 }
 
 function defaultWorkers(): number {
@@ -92,11 +124,28 @@ export function loadConfig(env: Env = process.env): Config {
       jwks: text(env, 'APPLE_JWKS') ?? 'https://appleid.apple.com/auth/keys',
     },
     maxUploadBytes: integer(env, 'MAX_UPLOAD_MB', 10) * 1024 * 1024,
+    maxUploadsInFlight: integer(env, 'MAX_UPLOADS_IN_FLIGHT', 64),
+    uploadRateLimit: integer(env, 'UPLOAD_RATE_LIMIT', 60),
+    storageQuotaBytes: integer(env, 'STORAGE_QUOTA_MB', 1024) * 1024 * 1024,
+    retentionDays: integer(env, 'RETENTION_DAYS', 90),
     maxOpenTasks: integer(env, 'MAX_OPEN_TASKS', 5),
     taskWorkers: integer(env, 'TASK_WORKERS', defaultWorkers()),
     taskTimeoutMs: integer(env, 'TASK_TIMEOUT_SECONDS', 120) * 1000,
+    engineLimits: {
+      heapMb: integer(env, 'ENGINE_HEAP_MB', 1024),
+      recycleAboveMb: integer(env, 'ENGINE_RECYCLE_MB', 384),
+      recycleAfterJobs: integer(env, 'ENGINE_RECYCLE_JOBS', 200),
+    },
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20),
-    trustProxy: text(env, 'TRUST_PROXY') === 'true',
+    trustProxy: trustedProxies(env),
+    codeLimits: {
+      perAddressPerDay: integer(env, 'CODE_MAILS_PER_ADDRESS', 10),
+      perClientPerDay: integer(env, 'CODE_MAILS_PER_CLIENT', 100),
+      lockAfterFailures: integer(env, 'CODE_LOCK_FAILURES', 10),
+      lockMs: integer(env, 'CODE_LOCK_MINUTES', 60) * 60_000,
+    },
+    diskReserveBytes: integer(env, 'DISK_RESERVE_MB', 16) * 1024 * 1024,
+    maxResultObjects: integer(env, 'MAX_RESULT_OBJECTS', 5000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

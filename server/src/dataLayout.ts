@@ -6,7 +6,11 @@ export interface DataLayout {
   pictures: string;
   thumbnails: string;
   outbox: string;
+  /** Uploads being received; emptied at start. */
+  uploads: string;
   secret: string;
+  /** Space set aside for bookkeeping writes (see disk/reserve.ts). */
+  reserve: string;
 }
 
 export function dataLayout(dataDir: string): DataLayout {
@@ -15,6 +19,8 @@ export function dataLayout(dataDir: string): DataLayout {
     pictures: join(dataDir, 'pictures'),
     thumbnails: join(dataDir, 'thumbnails'),
     outbox: join(dataDir, 'outbox'),
+    uploads: join(dataDir, 'uploads'),
     secret: join(dataDir, 'secret'),
+    reserve: join(dataDir, 'reserve'),
   };
 }

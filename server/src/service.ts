@@ -1,14 +1,18 @@
+import { rmSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import { buildApp } from './app.ts';
 import { identityVerifier } from './auth/identityTokens.ts';
 import type { Config } from './config.ts';
 import { dataLayout } from './dataLayout.ts';
+import { createPrivateFolder } from './dataFolder.ts';
 import { openDatabase } from './db/open.ts';
+import { diskReserve } from './disk/reserve.ts';
 import { createMailer } from './mail/mailer.ts';
 import { linkSigner } from './pictures/links.ts';
 import { loadSecret } from './secret.ts';
 import { sweepExpired } from './store/housekeeping.ts';
+import { deleteStale } from './store/retention.ts';
 import type { Services } from './services.ts';
 import { startTaskRunner, type TaskRunner } from './tasks/runner.ts';
 import { createEnginePool, type EnginePool } from './workers/pool.ts';
@@ -27,6 +31,7 @@ export interface Service {
 }
 
 const SWEEP_INTERVAL_MS = 3_600_000;
+const DISK_CHECK_INTERVAL_MS = 10_000;
 const idleRunner: TaskRunner = { wake() {}, stop() {} };
 
 /** Opens the data folder and wires the service together; `close` releases everything. */
@@ -36,11 +41,36 @@ export async function createService(
   options: ServiceOptions = {},
 ): Promise<Service> {
   const layout = dataLayout(config.dataDir);
+  createPrivateFolder(config.dataDir);
+  const disk = diskReserve({
+    file: layout.reserve,
+    bytes: config.diskReserveBytes,
+    onChange: (held, freeBytes) =>
+      held
+        ? logger.info({ freeBytes }, 'disk has room again: uploads accepted')
+        : logger.warn({ freeBytes }, 'disk nearly full: reserve released, uploads refused'),
+  });
+  // Before the database opens: on a full disk its journal needs the reserve's room.
+  disk.refresh();
   const db = openDatabase(layout.database);
-  sweepExpired(db);
-  const sweeper = setInterval(() => sweepExpired(db), SWEEP_INTERVAL_MS).unref();
+  // Parts of uploads cut off by the last stop.
+  rmSync(layout.uploads, { recursive: true, force: true });
   const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails };
-  const pool = options.pool ?? createEnginePool(config.taskWorkers);
+  const housekeeping = (): void => {
+    disk.refresh();
+    try {
+      sweepExpired(db);
+      const removed = deleteStale(db, folders, config.retentionDays);
+      if (removed.tasks || removed.prompts) logger.info(removed, 'stale records removed');
+    } catch (error) {
+      // On a full disk the sweep waits for the next round; the service goes on.
+      logger.warn({ err: error }, 'housekeeping failed');
+    }
+  };
+  housekeeping();
+  const sweeper = setInterval(housekeeping, SWEEP_INTERVAL_MS).unref();
+  const diskWatch = setInterval(() => disk.refresh(), DISK_CHECK_INTERVAL_MS).unref();
+  const pool = options.pool ?? createEnginePool(config.taskWorkers, config.engineLimits);
   const runner =
     options.runTasks === false
       ? idleRunner
@@ -50,6 +80,8 @@ export async function createService(
           folders,
           concurrency: config.taskWorkers,
           timeoutMs: config.taskTimeoutMs,
+          maxObjects: config.maxResultObjects,
+          onFullDisk: () => disk.release(),
           log: logger,
         });
   const mailer = createMailer({
@@ -64,8 +96,10 @@ export async function createService(
   const services: Services = {
     config,
     db,
+    disk,
     secret,
     folders,
+    uploadDir: layout.uploads,
     links: linkSigner(secret),
     mailer,
     pool,
@@ -78,6 +112,7 @@ export async function createService(
     services,
     async close() {
       clearInterval(sweeper);
+      clearInterval(diskWatch);
       runner.stop();
       await app.close();
       await pool.close();

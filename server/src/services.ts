@@ -1,6 +1,7 @@
 import type { IdentityVerifier, Provider } from './auth/identityTokens.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
+import type { DiskReserve } from './disk/reserve.ts';
 import type { Mailer } from './mail/mailer.ts';
 import type { LinkSigner } from './pictures/links.ts';
 import type { PictureFolders } from './pictures/store.ts';
@@ -11,8 +12,11 @@ import type { EnginePool } from './workers/pool.ts';
 export interface Services {
   config: Config;
   db: Db;
+  disk: DiskReserve;
   secret: string;
   folders: PictureFolders;
+  /** Where uploads are received. */
+  uploadDir: string;
   links: LinkSigner;
   mailer: Mailer;
   pool: EnginePool;

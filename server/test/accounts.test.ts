@@ -209,7 +209,7 @@ describe('refusals', () => {
       .get(email) as string;
     assert.ok(!stored.includes(code));
     const hash = db()
-      .prepare('SELECT password_hash FROM pending_registrations WHERE email = ?')
+      .prepare('SELECT password_hash FROM one_time_codes WHERE email = ?')
       .pluck()
       .get(email);
     assert.match(String(hash), /^\$argon2id\$/);

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { inspectPicture } from '../src/pictures/inspect.ts';
 import { picturePath, savePicture } from '../src/pictures/store.ts';
 import { createTemplate } from '../src/store/templates.ts';
 import { signUp } from './support/accounts.ts';
 import type { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
-import { scenePicture, sixDiscs } from './support/pictures.ts';
+import { inspectBytes, scenePicture, sixDiscs } from './support/pictures.ts';
 import { startTestService, type TestService } from './support/service.ts';
 import { finishedTask, PLACEHOLDER, pointPrompt, rectPrompt } from './support/tasks.ts';
 
@@ -157,7 +156,7 @@ describe('count tasks', () => {
   test('a template task counts with the template picture and box; ratings of both kinds are stored', async () => {
     const { db, folders } = service.service.services;
     const aliceId = (await alice.get('/v1/user/info')).body.data.id as number;
-    const picture = await inspectPicture(await scenePicture(sixDiscs, 'png'));
+    const picture = await inspectBytes(await scenePicture(sixDiscs, 'png'));
     savePicture(db, folders, picture);
     const templateId = createTemplate(db, {
       userId: aliceId,
@@ -218,7 +217,7 @@ describe('ownership', () => {
     const { db, folders } = service.service.services;
     const aliceId = (await alice.get('/v1/user/info')).body.data.id as number;
     const promptId = await register(alice, rectPrompt([142, 52, 178, 88]));
-    const picture = await inspectPicture(photo);
+    const picture = await inspectBytes(photo);
     savePicture(db, folders, picture);
     const templateId = createTemplate(db, {
       userId: aliceId,
@@ -302,8 +301,8 @@ describe('account deletion', () => {
       })
     ).body.data.id;
     await finishedTask(carol, `/v1/count/count_task/${taskId}`);
-    const ownHash = (await inspectPicture(ownPhoto)).hash;
-    const sharedHash = (await inspectPicture(photo)).hash;
+    const ownHash = (await inspectBytes(ownPhoto)).hash;
+    const sharedHash = (await inspectBytes(photo)).hash;
     assert.ok(existsSync(picturePath(folders, ownHash)));
 
     assert.equal((await carol.delete('/v1/user')).body.code, 0);

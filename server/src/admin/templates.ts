@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { clampBox } from '../count/promptInput.ts';
 import type { Box } from '../engine/index.ts';
@@ -35,7 +35,8 @@ async function add(context: AdminContext, args: string[]): Promise<void> {
   });
   const userId = userIdOf(context, required(values.email, 'email'));
   const name = required(values.name, 'name');
-  const picture = await inspectPicture(readFileSync(required(values.picture, 'picture'))).catch(
+  const path = required(values.picture, 'picture');
+  const picture = await inspectPicture({ path, size: statSync(path).size }).catch(
     (error: unknown) => {
       throw new UsageError(
         error instanceof ApiError ? error.message.replace(/^file/, '--picture') : String(error),

@@ -8,13 +8,35 @@ export const CODE_VALID_MINUTES = 10;
 const CODE_VALID_MS = CODE_VALID_MINUTES * 60_000;
 const RESEND_AFTER_MS = 60_000;
 const MAX_TRIES = 5;
+const DAY_MS = 86_400_000;
 
-interface CodeRow {
+/** How many codes may be mailed, and how many wrong guesses lock an address's code entry. */
+export interface CodeLimits {
+  perAddressPerDay: number;
+  perClientPerDay: number;
+  lockAfterFailures: number;
+  lockMs: number;
+}
+
+export interface CodeRow {
+  id: number;
   code_hash: string;
+  password_hash: string | null;
   sent_at: number;
   expires_at: number;
   tries: number;
   verified_at: number | null;
+}
+
+export interface NewCode {
+  email: string;
+  purpose: CodePurpose;
+  /** Who asked: a daily cap applies per client address as well as per mailbox. */
+  client: string;
+  /** A registration's password, bound to this code: the code decides which password wins. */
+  passwordHash?: string;
+  /** Give this row a fresh code (a resend) instead of adding a row. */
+  renew?: number;
 }
 
 function codeHash(secret: string, email: string, purpose: CodePurpose, code: string): string {
@@ -23,38 +45,78 @@ function codeHash(secret: string, email: string, purpose: CodePurpose, code: str
     .digest('hex');
 }
 
-function findCode(db: Db, email: string, purpose: CodePurpose): CodeRow | undefined {
+function codesOf(db: Db, email: string, purpose: CodePurpose): CodeRow[] {
   return db
     .prepare(
-      'SELECT code_hash, sent_at, expires_at, tries, verified_at FROM one_time_codes WHERE email = ? AND purpose = ?',
+      `SELECT id, code_hash, password_hash, sent_at, expires_at, tries, verified_at
+       FROM one_time_codes WHERE email = ? AND purpose = ? ORDER BY id`,
     )
-    .get(email, purpose) as CodeRow | undefined;
+    .all(email, purpose) as CodeRow[];
 }
 
-/** A fresh six-digit code for the address, replacing any earlier one; at most one a minute. */
+const tooMany = (message: string) => new ApiError(Code.tooManyRequests, message);
+
+/** The registration a resend renews: the first one made for the address within the day. */
+export function waitingRegistration(db: Db, email: string, now = Date.now()): CodeRow | undefined {
+  return codesOf(db, email, 'register').find(
+    (row) => row.password_hash !== null && row.sent_at > now - DAY_MS,
+  );
+}
+
+/**
+ * A fresh six-digit code for the address. Earlier codes stay good (someone else asking for a
+ * code cannot void yours); at most one a minute per address, and a daily cap per address and
+ * per client.
+ */
 export function issueCode(
   db: Db,
   secret: string,
-  email: string,
-  purpose: CodePurpose,
+  limits: CodeLimits,
+  { email, purpose, client, passwordHash, renew }: NewCode,
   now = Date.now(),
-): string {
-  const earlier = findCode(db, email, purpose);
-  if (earlier && now - earlier.sent_at < RESEND_AFTER_MS) {
-    throw new ApiError(Code.tooManyRequests, 'A code was sent less than a minute ago.');
+): { id: number; code: string } {
+  const sent = codesOf(db, email, purpose).filter((row) => row.sent_at > now - DAY_MS);
+  if (sent.some((row) => now - row.sent_at < RESEND_AFTER_MS)) {
+    throw tooMany('A code was sent less than a minute ago.');
   }
+  if (sent.length >= limits.perAddressPerDay) {
+    throw tooMany('Too many codes were sent to this address today.');
+  }
+  const byClient = db
+    .prepare('SELECT COUNT(*) FROM one_time_codes WHERE client = ? AND sent_at > ?')
+    .pluck()
+    .get(client, now - DAY_MS) as number;
+  if (byClient >= limits.perClientPerDay) throw tooMany('Too many codes were asked for today.');
+
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    `INSERT INTO one_time_codes (email, purpose, code_hash, sent_at, expires_at, tries, verified_at)
-     VALUES (?, ?, ?, ?, ?, 0, NULL)
-     ON CONFLICT (email, purpose) DO UPDATE SET code_hash = excluded.code_hash,
-       sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0, verified_at = NULL`,
-  ).run(email, purpose, codeHash(secret, email, purpose, code), now, now + CODE_VALID_MS);
-  return code;
+  const hash = codeHash(secret, email, purpose, code);
+  if (renew !== undefined) {
+    // The renewed row's count of sent codes moves on with it; its old code dies.
+    db.prepare(
+      `INSERT INTO one_time_codes (email, purpose, code_hash, password_hash, client, sent_at, expires_at)
+       SELECT email, purpose, ?, password_hash, ?, ?, ? FROM one_time_codes WHERE id = ?`,
+    ).run(hash, client, now, now + CODE_VALID_MS, renew);
+    const id = Number(db.prepare('SELECT last_insert_rowid()').pluck().get());
+    db.prepare('UPDATE one_time_codes SET expires_at = 0 WHERE id = ?').run(renew);
+    return { id, code };
+  }
+  const result = db
+    .prepare(
+      `INSERT INTO one_time_codes (email, purpose, code_hash, password_hash, client, sent_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(email, purpose, hash, passwordHash ?? null, client, now, now + CODE_VALID_MS);
+  return { id: Number(result.lastInsertRowid), code };
 }
 
-export function deleteCode(db: Db, email: string, purpose: CodePurpose): void {
+/** Withdraws one code (its mail could not be sent), so a retry is not "too soon". */
+export function withdrawCode(db: Db, id: number): void {
+  db.prepare('DELETE FROM one_time_codes WHERE id = ?').run(id);
+}
+
+export function deleteCodes(db: Db, email: string, purpose: CodePurpose): void {
   db.prepare('DELETE FROM one_time_codes WHERE email = ? AND purpose = ?').run(email, purpose);
+  db.prepare('DELETE FROM code_failures WHERE email = ? AND purpose = ?').run(email, purpose);
 }
 
 export interface CodeCheck {
@@ -64,39 +126,53 @@ export interface CodeCheck {
 }
 
 /**
- * Whether `code` is the live code of the address. Every wrong guess counts; after five the
- * code is dead and a new one must be sent.
+ * The live code row that `code` matches, if any. Every wrong guess counts against all of the
+ * address's codes (five each); enough wrong guesses within the lock period lock the address's
+ * code entry altogether, whatever codes are sent meanwhile.
  */
 export function checkCode(
   db: Db,
   secret: string,
+  limits: CodeLimits,
   email: string,
   purpose: CodePurpose,
   code: string,
   { mustBeVerified = false, now = Date.now() }: CodeCheck = {},
-): boolean {
-  const row = findCode(db, email, purpose);
-  if (!row || row.expires_at <= now || row.tries >= MAX_TRIES) return false;
-  if (mustBeVerified && row.verified_at === null) return false;
+): CodeRow | undefined {
+  const failures = db
+    .prepare('SELECT COUNT(*) FROM code_failures WHERE email = ? AND purpose = ? AND failed_at > ?')
+    .pluck()
+    .get(email, purpose, now - limits.lockMs) as number;
+  if (failures >= limits.lockAfterFailures) return undefined;
+  const live = codesOf(db, email, purpose).filter(
+    (row) =>
+      row.expires_at > now &&
+      row.tries < MAX_TRIES &&
+      (!mustBeVerified || row.verified_at !== null),
+  );
   const given = Buffer.from(codeHash(secret, email, purpose, code));
-  if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
-    db.prepare('UPDATE one_time_codes SET tries = tries + 1 WHERE email = ? AND purpose = ?').run(
-      email,
-      purpose,
-    );
-    return false;
+  const match = live.find((row) => timingSafeEqual(given, Buffer.from(row.code_hash)));
+  if (match) return match;
+  if (live.length > 0) {
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE one_time_codes SET tries = tries + 1 WHERE email = ? AND purpose = ? AND expires_at > ?',
+      ).run(email, purpose, now);
+      db.prepare('INSERT INTO code_failures (email, purpose, failed_at) VALUES (?, ?, ?)').run(
+        email,
+        purpose,
+        now,
+      );
+    })();
   }
-  return true;
+  return undefined;
 }
 
 /** Records that the code was accepted; the next step then has ten minutes of its own. */
-export function markCodeVerified(
-  db: Db,
-  email: string,
-  purpose: CodePurpose,
-  now = Date.now(),
-): void {
-  db.prepare(
-    'UPDATE one_time_codes SET verified_at = ?, expires_at = ? WHERE email = ? AND purpose = ?',
-  ).run(now, now + CODE_VALID_MS, email, purpose);
+export function markCodeVerified(db: Db, id: number, now = Date.now()): void {
+  db.prepare('UPDATE one_time_codes SET verified_at = ?, expires_at = ? WHERE id = ?').run(
+    now,
+    now + CODE_VALID_MS,
+    id,
+  );
 }

@@ -130,6 +130,37 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  -- Each code row keeps its own password (a registration) and the client that asked for it:
+  -- codes for one address no longer replace each other, and daily caps can be counted.
+  CREATE TABLE codes_v2 (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    password_hash TEXT,
+    client TEXT NOT NULL DEFAULT '',
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    verified_at INTEGER
+  );
+  INSERT INTO codes_v2 (email, purpose, code_hash, password_hash, sent_at, expires_at, tries, verified_at)
+    SELECT c.email, c.purpose, c.code_hash, p.password_hash, c.sent_at, c.expires_at, c.tries, c.verified_at
+    FROM one_time_codes c
+    LEFT JOIN pending_registrations p ON c.purpose = 'register' AND p.email = c.email;
+  DROP TABLE one_time_codes;
+  DROP TABLE pending_registrations;
+  ALTER TABLE codes_v2 RENAME TO one_time_codes;
+  CREATE INDEX one_time_codes_by_email ON one_time_codes(email, purpose, sent_at);
+  CREATE INDEX one_time_codes_by_client ON one_time_codes(client, sent_at);
+  CREATE TABLE code_failures (
+    email TEXT NOT NULL COLLATE NOCASE,
+    purpose TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX code_failures_by_email ON code_failures(email, purpose, failed_at);
+  `,
+  `
   CREATE TABLE task_corrections (
     task_id INTEGER PRIMARY KEY REFERENCES count_tasks(id) ON DELETE CASCADE,
     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

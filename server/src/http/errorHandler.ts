@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isFullDiskError } from '../disk/fullDisk.ts';
 import { ApiError, Code } from './apiError.ts';
 import { failure } from './envelope.ts';
 
@@ -15,6 +16,7 @@ export function toApiError(
   uploadLimitMb: number,
 ): ApiError {
   if (error instanceof ApiError) return error;
+  if (isFullDiskError(error)) return new ApiError(Code.storageFull);
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) {
     const missingField = fastifyError.validation.some((issue) => issue.keyword === 'required');
@@ -33,10 +35,20 @@ export function toApiError(
   return new ApiError(Code.internal);
 }
 
-export function errorHandler(uploadLimitMb: number) {
+export interface ErrorHandlerOptions {
+  uploadLimitMb: number;
+  /** A write found the disk full. */
+  onFullDisk(): void;
+}
+
+export function errorHandler({ uploadLimitMb, onFullDisk }: ErrorHandlerOptions) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const apiError = toApiError(error, uploadLimitMb);
     if (apiError.code === Code.internal) request.log.error({ err: error }, 'request failed');
+    if (apiError.code === Code.storageFull) {
+      request.log.warn({ err: error }, 'refused: the disk is full');
+      onFullDisk();
+    }
     return reply.status(apiError.status).send(failure(apiError.code, apiError.message));
   };
 }

@@ -42,9 +42,10 @@ export function createMailer({ smtpUrl, from, outbox, onOutbox }: MailerOptions)
   return {
     async send(mail) {
       const info = await transport.sendMail({ from, ...mail });
-      mkdirSync(outbox, { recursive: true });
+      // The mail carries a live code: readable by the service's user alone.
+      mkdirSync(outbox, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      writeFileSync(join(outbox, name), info.message as Buffer);
+      writeFileSync(join(outbox, name), info.message as Buffer, { mode: 0o600 });
       onOutbox?.(join(outbox, name));
     },
     close: () => transport.close(),

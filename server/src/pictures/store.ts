@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  constants,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Db } from '../db/open.ts';
 import type { InspectedPicture, PictureType } from './inspect.ts';
@@ -24,12 +32,19 @@ export function thumbnailPath(folders: PictureFolders, hash: string): string {
   return join(folders.thumbnails, hash.slice(0, 2), `${hash}.jpg`);
 }
 
-function writeOnce(file: string, bytes: Buffer): void {
+/** Writes `file` whole or not at all: a reader never sees half a picture. */
+function writeOnce(file: string, write: (temporary: string) => void): void {
   if (existsSync(file)) return;
   mkdirSync(dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}.tmp`;
-  writeFileSync(temporary, bytes);
-  renameSync(temporary, file);
+  try {
+    write(temporary);
+    renameSync(temporary, file);
+  } catch (error) {
+    // A disk that ran full mid-write must not keep half a picture.
+    rmSync(temporary, { force: true });
+    throw error;
+  }
 }
 
 /**
@@ -37,19 +52,16 @@ function writeOnce(file: string, bytes: Buffer): void {
  * refers to it, it runs in one turn, so the clean-up of unused pictures cannot slip between.
  */
 export function savePicture(db: Db, folders: PictureFolders, picture: InspectedPicture): void {
-  writeOnce(picturePath(folders, picture.hash), picture.bytes);
-  writeOnce(thumbnailPath(folders, picture.hash), picture.thumbnail);
+  writeOnce(picturePath(folders, picture.hash), (temporary) =>
+    copyFileSync(picture.source.path, temporary, constants.COPYFILE_FICLONE),
+  );
+  writeOnce(thumbnailPath(folders, picture.hash), (temporary) =>
+    writeFileSync(temporary, picture.thumbnail),
+  );
   db.prepare(
     `INSERT OR IGNORE INTO pictures (hash, mime, width, height, bytes, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    picture.hash,
-    picture.mime,
-    picture.width,
-    picture.height,
-    picture.bytes.length,
-    Date.now(),
-  );
+  ).run(picture.hash, picture.mime, picture.width, picture.height, picture.source.size, Date.now());
 }
 
 export function findPicture(db: Db, hash: string): PictureRow | undefined {

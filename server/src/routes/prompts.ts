@@ -12,7 +12,7 @@ import { success } from '../http/envelope.ts';
 import { idField, readForm, requiredField, singleFile } from '../http/multipart.ts';
 import { pictureUrls } from '../http/pictureLinks.ts';
 import { requireUser } from '../http/session.ts';
-import { inspectPicture } from '../pictures/inspect.ts';
+import { inspectPicture, type PictureSource } from '../pictures/inspect.ts';
 import { findPicture, picturePath, savePicture, type PictureRow } from '../pictures/store.ts';
 import type { Services } from '../services.ts';
 import {
@@ -81,7 +81,7 @@ async function savePrompt(services: Services, request: FastifyRequest) {
     picture = findPicture(db, prompt.picture) as PictureRow;
     settled = settle(input, picture);
   } else {
-    const upload = await inspectPicture(file as Buffer);
+    const upload = await inspectPicture(file as PictureSource);
     picture = upload;
     settled = settle(input, upload);
     promptId = db.transaction(() => {

@@ -4,7 +4,7 @@ import { invalid, missing } from '../http/apiError.ts';
 import { success } from '../http/envelope.ts';
 import { optionalField, readForm, requiredField, type Form } from '../http/multipart.ts';
 import { requireUser } from '../http/session.ts';
-import { inspectPicture } from '../pictures/inspect.ts';
+import { inspectPicture, type PictureSource } from '../pictures/inspect.ts';
 import { savePicture, type PictureFolders } from '../pictures/store.ts';
 import type { Services } from '../services.ts';
 import { addCustomizeRequest, addFeedback } from '../store/submissions.ts';
@@ -22,7 +22,7 @@ function limitedText(name: string, value: string, max: number): string {
 async function storeWithPictures(
   db: Db,
   folders: PictureFolders,
-  files: Buffer[],
+  files: PictureSource[],
   insert: (hashes: string[]) => void,
 ): Promise<void> {
   const pictures = await Promise.all(
@@ -34,7 +34,7 @@ async function storeWithPictures(
   })();
 }
 
-const filesOf = (form: Form): Buffer[] => form.files.get('files') ?? [];
+const filesOf = (form: Form): PictureSource[] => form.files.get('files') ?? [];
 
 export function submissionRoutes(app: FastifyInstance, services: Services): void {
   const { db, folders } = services;

@@ -14,8 +14,8 @@ import {
   createTask,
   findUserTask,
   openTaskCount,
+  taskAnswerJson,
   TaskStatus,
-  taskRecord,
   type TaskKind,
 } from '../store/tasks.ts';
 import { findUserTemplate } from '../store/templates.ts';
@@ -107,10 +107,10 @@ export function taskRoutes(app: FastifyInstance, services: Services): void {
     app.get<{ Params: { id: string } }>(
       path,
       { ...signedIn, schema: idParamSchema },
-      async (request) => {
+      async (request, reply) => {
         const task = findUserTask(services.db, request.userId, Number(request.params.id), kind);
         if (!task) throw notFound();
-        return success(taskRecord(task));
+        return reply.type('application/json; charset=utf-8').send(taskAnswerJson(task));
       },
     );
   }

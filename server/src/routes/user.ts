@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { checkCode, deleteCode, markCodeVerified } from '../auth/codes.ts';
+import { checkCode, deleteCodes, markCodeVerified, waitingRegistration } from '../auth/codes.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { sendCode } from '../auth/sendCode.ts';
+import { mailResetCodeLater, sendCode } from '../auth/sendCode.ts';
 import { deleteSession, deleteUserSessions } from '../auth/sessions.ts';
 import { ApiError, Code, notFound } from '../http/apiError.ts';
 import { success } from '../http/envelope.ts';
@@ -12,12 +12,9 @@ import type { Services } from '../services.ts';
 import { deleteUserSubmissions } from '../store/submissions.ts';
 import {
   createUser,
-  deletePendingRegistration,
   deleteUser,
   findUserByEmail,
   getUser,
-  pendingPasswordHash,
-  putPendingRegistration,
   setPasswordHash,
 } from '../store/users.ts';
 
@@ -41,6 +38,7 @@ const verificationFailed = () => new ApiError(Code.verificationFailed);
 
 export function userRoutes(app: FastifyInstance, services: Services, limited: object): void {
   const { db, secret } = services;
+  const limits = services.config.codeLimits;
   const signedIn = { onRequest: requireUser(services) };
 
   // With a password: start a registration. With the address alone: send its code again.
@@ -50,13 +48,17 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
     async (request) => {
       const { email, password } = request.body;
       if (findUserByEmail(db, email)) throw new ApiError(Code.emailRegistered);
-      if (password === undefined && !pendingPasswordHash(db, email)) {
-        throw new ApiError(Code.notFound, 'No registration is waiting for this address.');
+      if (password === undefined) {
+        // A resend renews the first registration waiting for the address, password and all.
+        const waiting = waitingRegistration(db, email);
+        if (!waiting) {
+          throw new ApiError(Code.notFound, 'No registration is waiting for this address.');
+        }
+        await sendCode(services, request, { email, purpose: 'register', renew: waiting.id });
+      } else {
+        const passwordHash = await hashPassword(password);
+        await sendCode(services, request, { email, purpose: 'register', passwordHash });
       }
-      const passwordHash = password === undefined ? undefined : await hashPassword(password);
-      await sendCode(services, request, email, 'register', () => {
-        if (passwordHash) putPendingRegistration(db, email, passwordHash);
-      });
       return success();
     },
   );
@@ -66,13 +68,12 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
     { ...limited, schema: bodySchema({ email: emailSchema, code: codeSchema }, ['email', 'code']) },
     async (request, reply) => {
       const { email, code } = request.body;
-      const passwordHash = pendingPasswordHash(db, email);
-      if (!passwordHash || !checkCode(db, secret, email, 'register', code))
-        throw verificationFailed();
+      // The password is the one registered with the code given: whoever proves the address.
+      const passwordHash = checkCode(db, secret, limits, email, 'register', code)?.password_hash;
+      if (!passwordHash) throw verificationFailed();
       if (findUserByEmail(db, email)) throw new ApiError(Code.emailRegistered);
       const userId = db.transaction(() => {
-        deletePendingRegistration(db, email);
-        deleteCode(db, email, 'register');
+        deleteCodes(db, email, 'register');
         return createUser(db, { email, passwordHash });
       })();
       signIn(services, request, reply, userId);
@@ -117,13 +118,12 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
     });
   });
 
-  // An unknown address gets the same answer as a known one, and no mail.
+  // Every address gets the same answer at once; the code, if any, is mailed after it.
   app.post<{ Body: EmailBody }>(
     '/user/forget_password',
     { ...limited, schema: bodySchema({ email: emailSchema }, ['email']) },
     async (request) => {
-      if (findUserByEmail(db, request.body.email))
-        await sendCode(services, request, request.body.email, 'reset');
+      mailResetCodeLater(services, request, request.body.email);
       return success();
     },
   );
@@ -133,8 +133,9 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
     { ...limited, schema: bodySchema({ email: emailSchema, code: codeSchema }, ['email', 'code']) },
     async (request) => {
       const { email, code } = request.body;
-      if (!checkCode(db, secret, email, 'reset', code)) throw verificationFailed();
-      markCodeVerified(db, email, 'reset');
+      const accepted = checkCode(db, secret, limits, email, 'reset', code);
+      if (!accepted) throw verificationFailed();
+      markCodeVerified(db, accepted.id);
       return success();
     },
   );
@@ -153,12 +154,14 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
     async (request) => {
       const { email, password, code } = request.body;
       const user = findUserByEmail(db, email);
-      if (!user || !checkCode(db, secret, email, 'reset', code, { mustBeVerified: true }))
-        throw verificationFailed();
+      const verified = checkCode(db, secret, limits, email, 'reset', code, {
+        mustBeVerified: true,
+      });
+      if (!user || !verified) throw verificationFailed();
       const passwordHash = await hashPassword(password);
       db.transaction(() => {
         setPasswordHash(db, user.id, passwordHash);
-        deleteCode(db, email, 'reset');
+        deleteCodes(db, email, 'reset');
         deleteUserSessions(db, user.id);
       })();
       return success();
@@ -171,8 +174,8 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
       deleteUserSubmissions(db, request.userId);
       deleteUser(db, request.userId);
       if (user?.email) {
-        deleteCode(db, user.email, 'register');
-        deleteCode(db, user.email, 'reset');
+        deleteCodes(db, user.email, 'register');
+        deleteCodes(db, user.email, 'reset');
       }
     })();
     deleteUnusedPictures(db, services.folders);

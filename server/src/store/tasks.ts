@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.ts';
-import type { Box, CountedObject } from '../engine/index.ts';
+import type { Box } from '../engine/index.ts';
+import type { CountResult } from '../tasks/resultCap.ts';
 
 export const TaskStatus = { Waiting: 0, Running: 1, Success: 2, Failed: 3 } as const;
 export type TaskStatusValue = (typeof TaskStatus)[keyof typeof TaskStatus];
@@ -79,10 +80,11 @@ export function claimNextTask(db: Db, now = Date.now()): TaskRow | undefined {
     .get(TaskStatus.Running, now, TaskStatus.Waiting) as TaskRow | undefined;
 }
 
-export function completeTask(db: Db, id: number, objects: CountedObject[], now = Date.now()): void {
+/** The result is stored as the JSON text the app receives, so a poll never parses it. */
+export function completeTask(db: Db, id: number, result: CountResult, now = Date.now()): void {
   db.prepare('UPDATE count_tasks SET status = ?, result = ?, finished_at = ? WHERE id = ?').run(
     TaskStatus.Success,
-    JSON.stringify({ objects }),
+    JSON.stringify(result),
     now,
     id,
   );
@@ -95,6 +97,20 @@ export function failTask(db: Db, id: number, reason: string, now = Date.now()): 
     now,
     id,
   );
+}
+
+/**
+ * A clean shutdown hands its running tasks back: they wait for the next start as if never
+ * claimed, so a restart does not spend one of their attempts.
+ */
+export function requeueTasks(db: Db, ids: number[]): void {
+  const requeue = db.prepare(
+    `UPDATE count_tasks SET status = ?, started_at = NULL, attempts = MAX(attempts - 1, 0)
+     WHERE id = ? AND status = ?`,
+  );
+  db.transaction(() => {
+    for (const id of ids) requeue.run(TaskStatus.Waiting, id, TaskStatus.Running);
+  })();
 }
 
 /**
@@ -120,13 +136,11 @@ export function recoverInterruptedTasks(
   })();
 }
 
-/** The task as the app reads it. */
-export function taskRecord(row: TaskRow): { id: number; status: number; result?: unknown } {
-  return {
-    id: row.id,
-    status: row.status,
-    ...(row.status === TaskStatus.Success && row.result
-      ? { result: JSON.parse(row.result) as unknown }
-      : {}),
-  };
+/**
+ * The task as the app reads it, as the whole answer's JSON text: a finished result goes out
+ * as the text it was stored as.
+ */
+export function taskAnswerJson(row: TaskRow): string {
+  const result = row.status === TaskStatus.Success && row.result ? `,"result":${row.result}` : '';
+  return `{"code":0,"message":"ok","data":{"id":${row.id},"status":${row.status}${result}}}`;
 }

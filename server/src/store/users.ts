@@ -52,26 +52,3 @@ export function linkIdentity(db: Db, provider: string, subject: string, userId: 
     userId,
   );
 }
-
-export function putPendingRegistration(
-  db: Db,
-  email: string,
-  passwordHash: string,
-  now = Date.now(),
-): void {
-  db.prepare(
-    `INSERT INTO pending_registrations (email, password_hash, created_at) VALUES (?, ?, ?)
-     ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash, created_at = excluded.created_at`,
-  ).run(email, passwordHash, now);
-}
-
-export function pendingPasswordHash(db: Db, email: string): string | undefined {
-  return db
-    .prepare('SELECT password_hash FROM pending_registrations WHERE email = ?')
-    .pluck()
-    .get(email) as string | undefined;
-}
-
-export function deletePendingRegistration(db: Db, email: string): void {
-  db.prepare('DELETE FROM pending_registrations WHERE email = ?').run(email);
-}

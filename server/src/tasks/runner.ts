@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/open.ts';
+import { isFullDiskError } from '../disk/fullDisk.ts';
 import type { Box, CountedObject } from '../engine/index.ts';
 import { picturePath, type PictureFolders } from '../pictures/store.ts';
 import {
@@ -7,16 +8,20 @@ import {
   completeTask,
   failTask,
   recoverInterruptedTasks,
+  requeueTasks,
   type TaskRow,
 } from '../store/tasks.ts';
 import type { EnginePool } from '../workers/pool.ts';
+import { cappedObjects } from './resultCap.ts';
 
 const MAX_ATTEMPTS = 3;
+// How soon a write the database refused (a full disk) is tried again.
+const RETRY_MS = 5_000;
 
 export interface TaskRunner {
   /** A task was added: look for work. */
   wake(): void;
-  /** Takes no new tasks; those still running are left to the next start. */
+  /** Takes no new tasks; those still running go back to the queue without spending an attempt. */
   stop(): void;
 }
 
@@ -26,6 +31,9 @@ export interface RunnerOptions {
   folders: PictureFolders;
   concurrency: number;
   timeoutMs: number;
+  maxObjects: number;
+  /** A write found the disk full: the runner tries once more after this. */
+  onFullDisk(): void;
   log: FastifyBaseLogger;
 }
 
@@ -42,21 +50,67 @@ function checkedObjects(value: unknown): CountedObject[] {
   });
 }
 
-/** Runs waiting tasks from the database in the engine threads, oldest first. */
+const reasonOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/**
+ * Runs waiting tasks from the database in the engine threads, oldest first. The database may
+ * refuse writes (a full disk): nothing here lets that take the process down. An outcome that
+ * cannot be stored is kept and stored once there is room; until then the task reads Running.
+ */
 export function startTaskRunner({
   db,
   pool,
   folders,
   concurrency,
   timeoutMs,
+  maxObjects,
+  onFullDisk,
   log,
 }: RunnerOptions): TaskRunner {
-  const recovered = recoverInterruptedTasks(db, MAX_ATTEMPTS);
-  if (recovered.requeued || recovered.failed) log.info(recovered, 'interrupted tasks recovered');
-  let active = 0;
+  const running = new Set<number>();
+  const unsaved = new Map<number, () => void>();
+  let recovered = false;
   let stopped = false;
 
+  /** Runs a write; on a full disk frees the reserve and tries once more. */
+  const write = (action: () => void): void => {
+    try {
+      action();
+    } catch (error) {
+      if (!isFullDiskError(error)) throw error;
+      onFullDisk();
+      action();
+    }
+  };
+
+  const recover = (): void => {
+    if (recovered) return;
+    write(() => {
+      const counts = recoverInterruptedTasks(db, MAX_ATTEMPTS);
+      if (counts.requeued || counts.failed) log.info(counts, 'interrupted tasks recovered');
+    });
+    recovered = true;
+  };
+
+  /** Stores a task's outcome, its failure if the outcome cannot be stored, or keeps it for later. */
+  const settle = (taskId: number, outcome: () => void): void => {
+    try {
+      write(outcome);
+      unsaved.delete(taskId);
+    } catch (error) {
+      try {
+        write(() => failTask(db, taskId, `the outcome could not be stored: ${reasonOf(error)}`));
+        unsaved.delete(taskId);
+      } catch (failure) {
+        log.error({ taskId, err: failure }, 'task outcome not stored yet; trying again later');
+        unsaved.set(taskId, outcome);
+      }
+    }
+  };
+
   const run = async (task: TaskRow): Promise<void> => {
+    let outcome: () => void;
     try {
       const objects = await pool.run(
         {
@@ -67,33 +121,50 @@ export function startTaskRunner({
         },
         { timeoutMs },
       );
-      if (stopped) return;
-      completeTask(db, task.id, checkedObjects(objects));
+      const result = cappedObjects(checkedObjects(objects), maxObjects);
+      outcome = () => completeTask(db, task.id, result);
     } catch (error) {
-      if (stopped) return;
-      const reason = error instanceof Error ? error.message : String(error);
-      log.warn({ taskId: task.id, reason }, 'count task failed');
-      failTask(db, task.id, reason);
+      const reason = reasonOf(error);
+      outcome = () => failTask(db, task.id, reason);
+      if (!stopped) log.warn({ taskId: task.id, reason }, 'count task failed');
     }
+    if (!stopped) settle(task.id, outcome);
   };
 
   const pump = (): void => {
-    while (!stopped && active < concurrency) {
-      const task = claimNextTask(db);
-      if (!task) return;
-      active += 1;
-      void run(task).finally(() => {
-        active -= 1;
-        pump();
-      });
+    try {
+      recover();
+      for (const [taskId, outcome] of unsaved) settle(taskId, outcome);
+      while (!stopped && running.size < concurrency) {
+        const task = claimNextTask(db);
+        if (!task) return;
+        running.add(task.id);
+        void run(task).finally(() => {
+          running.delete(task.id);
+          pump();
+        });
+      }
+    } catch (error) {
+      log.error({ err: error }, 'task queue not readable or writable; trying again later');
     }
   };
+
+  const retry = setInterval(() => {
+    if (!recovered || unsaved.size > 0) pump();
+  }, RETRY_MS).unref();
 
   pump();
   return {
     wake: pump,
     stop() {
       stopped = true;
+      clearInterval(retry);
+      try {
+        requeueTasks(db, [...running]);
+      } catch (error) {
+        // They stay Running; the next start runs them again as interrupted.
+        log.error({ err: error }, 'running tasks could not be returned to the queue');
+      }
     },
   };
 }

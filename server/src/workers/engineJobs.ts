@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
+import { getHeapStatistics } from 'node:v8';
 import type { MessagePort } from 'node:worker_threads';
+import { loadCv } from '../engine/cv.ts';
 import { countByExemplar, pointToBox, type Box, type CountedObject } from '../engine/index.ts';
 
 /** One engine call; pictures travel as file paths so large photos are not copied between threads. */
@@ -22,6 +24,8 @@ export interface JobMessage {
 export interface OutcomeMessage {
   id: number;
   outcome: EngineOutcome;
+  /** The thread's memory after the job: its JS heap and the engine's WebAssembly heap. */
+  memoryBytes: number;
 }
 
 export async function runEngineJob(job: EngineJob): Promise<Box | CountedObject[]> {
@@ -30,16 +34,23 @@ export async function runEngineJob(job: EngineJob): Promise<Box | CountedObject[
   return countByExemplar(image, exemplar, job.exemplarBox);
 }
 
+/** A WebAssembly heap only grows: what a large job took stays with the thread until it ends. */
+async function memoryBytes(): Promise<number> {
+  const { cv } = await loadCv();
+  const wasm = (cv as unknown as { HEAP8?: Int8Array }).HEAP8?.length ?? 0;
+  return getHeapStatistics().used_heap_size + wasm;
+}
+
 /** The worker's side: one job at a time, each answered with its outcome. */
 export function serveEngineJobs(port: MessagePort): void {
   port.on('message', ({ id, job }: JobMessage) => {
-    runEngineJob(job).then(
-      (value) => port.postMessage({ id, outcome: { ok: true, value } } satisfies OutcomeMessage),
+    const answer = async (outcome: EngineOutcome): Promise<void> => {
+      port.postMessage({ id, outcome, memoryBytes: await memoryBytes() } satisfies OutcomeMessage);
+    };
+    void runEngineJob(job).then(
+      (value) => answer({ ok: true, value }),
       (error: unknown) =>
-        port.postMessage({
-          id,
-          outcome: { ok: false, error: error instanceof Error ? error.message : String(error) },
-        } satisfies OutcomeMessage),
+        answer({ ok: false, error: error instanceof Error ? error.message : String(error) }),
     );
   });
 }

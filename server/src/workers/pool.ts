@@ -24,6 +24,17 @@ interface Slot {
   worker: Worker;
   current: Pending | undefined;
   timer: NodeJS.Timeout | undefined;
+  jobs: number;
+}
+
+/** When a thread is replaced by a fresh one, returning the memory it had grown to. */
+export interface PoolLimits {
+  /** Its JS heap may not grow past this; a job that needs more fails alone. */
+  heapMb: number;
+  /** Replaced after a job that left it holding more than this... */
+  recycleAboveMb: number;
+  /** ...or after this many jobs. */
+  recycleAfterJobs: number;
 }
 
 const workerUrl = new URL('./engineWorker.mjs', import.meta.url);
@@ -32,7 +43,10 @@ const workerUrl = new URL('./engineWorker.mjs', import.meta.url);
  * A fixed number of engine threads, started when first needed. A thread that crashes or
  * overruns its job's time limit is replaced, and only that job fails.
  */
-export function createEnginePool(size: number): EnginePool {
+export function createEnginePool(
+  size: number,
+  limits: PoolLimits = { heapMb: 1024, recycleAboveMb: 384, recycleAfterJobs: 200 },
+): EnginePool {
   const slots: (Slot | undefined)[] = Array.from({ length: size }, () => undefined);
   const queue: Pending[] = [];
   let nextId = 1;
@@ -55,13 +69,24 @@ export function createEnginePool(size: number): EnginePool {
   };
 
   const spawn = (index: number): Slot => {
-    const slot: Slot = { worker: new Worker(workerUrl), current: undefined, timer: undefined };
-    slot.worker.on('message', ({ id, outcome }: OutcomeMessage) => {
+    const worker = new Worker(workerUrl, {
+      resourceLimits: { maxOldGenerationSizeMb: limits.heapMb },
+    });
+    const slot: Slot = { worker, current: undefined, timer: undefined, jobs: 0 };
+    slot.worker.on('message', ({ id, outcome, memoryBytes }: OutcomeMessage) => {
       if (slot.current?.id !== id) return;
       const pending = finish(slot) as Pending;
+      slot.jobs += 1;
       if (outcome.ok) pending.resolve(outcome.value as never);
       else pending.reject(new Error(outcome.error));
-      dispatch();
+      if (
+        memoryBytes > limits.recycleAboveMb * 1024 * 1024 ||
+        slot.jobs >= limits.recycleAfterJobs
+      ) {
+        retire(index, slot, new Error('engine thread recycled'));
+      } else {
+        dispatch();
+      }
     });
     slot.worker.on('error', (error) => retire(index, slot, error));
     slot.worker.on('exit', (exitCode) =>

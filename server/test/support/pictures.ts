@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
+import { inspectPicture, type InspectedPicture } from '../../src/pictures/inspect.ts';
 
 export interface Scene {
   width: number;
@@ -31,3 +35,17 @@ export const sixDiscs: Scene = {
     [260, 170, 18],
   ],
 };
+
+let uploads: string | undefined;
+
+/** Inspects bytes the way an upload is inspected: from a file on disk. */
+export async function inspectBytes(bytes: Buffer): Promise<InspectedPicture> {
+  if (!uploads) {
+    const dir = mkdtempSync(join(tmpdir(), 'plovant-picture-'));
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    uploads = dir;
+  }
+  const path = join(uploads, `${Math.random().toString(36).slice(2)}.part`);
+  writeFileSync(path, bytes);
+  return inspectPicture({ path, size: bytes.length });
+}

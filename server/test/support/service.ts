@@ -34,6 +34,7 @@ export async function startTestService(
     PORT: '0',
     WEB_DIR: join(dataDir, 'no-web-build'),
     AUTH_RATE_LIMIT: '1000',
+    CODE_MAILS_PER_CLIENT: '100000',
     TASK_WORKERS: '2',
     ...env,
   });
