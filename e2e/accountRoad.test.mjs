@@ -88,14 +88,14 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
     it('signs up with the code read from the mail, which lands on the welcome view', async () => {
       await page.goto(stack.service.url);
       await visible('continue-email').waitFor(SHOWN);
-      await shot('18-start');
+      await shot('30-start');
       await visible('continue-email').click();
       await visible('signup').waitFor(SHOWN);
       await visible('email').fill(email);
       await visible('password').fill(PASSWORD);
       await visible('confirm-password').fill(PASSWORD);
       await visible('agreement').click();
-      await shot('19-sign-up');
+      await shot('31-sign-up');
       const seen = stack.mailbox.count();
       await visible('signup').click();
       await at('/validateCode');
@@ -113,11 +113,11 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         await visible('account-id').textContent(),
         String((await stack.api.get('/user/info')).data.id),
       );
-      await shot('20-settings');
+      await shot('32-settings');
 
       await openRow('settings.tutorial', '/tutorials');
       await visible('tutorial-GetStart').waitFor(SHOWN);
-      await shot('21-tutorials');
+      await shot('33-tutorials');
       await visible('tutorial-GetStart').click();
       await at('/tutorialDetail');
       await page.waitForFunction(
@@ -131,11 +131,11 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         `_${lang}.`,
         SHOWN,
       );
-      await shot('22-lesson');
+      await shot('34-lesson');
 
       for (const [labelKey, picture] of [
-        ['protocol.privacyPolicy.title', '23-privacy'],
-        ['protocol.termsOfService.title', '24-terms'],
+        ['protocol.privacyPolicy.title', '35-privacy'],
+        ['protocol.termsOfService.title', '36-terms'],
       ]) {
         await openSettings();
         await openRow(labelKey, '/protocol');
@@ -146,7 +146,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await openSettings();
       await openRow('settings.versionInformation', '/version');
       assert.match(await visible('version-line').textContent(), /\d+\.\d+\.\d+/);
-      await shot('25-version');
+      await shot('37-version');
 
       // Where the browser has no share sheet, the text goes to the clipboard with a notice.
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
@@ -157,19 +157,19 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await visible('settings-row-settings.share').click();
       await words(text.copied).waitFor(SHOWN);
       await page.waitForTimeout(400);
-      await shot('26-shared');
+      await shot('38-shared');
       assert.deepEqual(errors, []);
     });
 
     it('logs out, and signs in again with the password', async () => {
       await openSettings();
       await visible('logout').click();
-      await confirmDialog('27-log-out');
+      await confirmDialog('39-log-out');
       await visible('continue-email').waitFor(SHOWN);
       assert.equal(await signedIn(), false);
 
       await openLogIn();
-      await shot('28-log-in');
+      await shot('40-log-in');
       await logIn(PASSWORD);
       assert.equal(await signedIn(), true);
       assert.deepEqual(errors, []);
@@ -190,7 +190,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await visible('confirm').waitFor(SHOWN);
       await visible('password').fill(NEW_PASSWORD);
       await visible('confirm-password').fill(NEW_PASSWORD);
-      await shot('29-new-password');
+      await shot('41-new-password');
       await visible('confirm').click();
       await at('/login');
       await logIn(NEW_PASSWORD);
@@ -204,9 +204,9 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await visible('open-profile').click();
       await at('/profile');
       assert.ok((await visible('profile-email').textContent()).includes(email));
-      await shot('30-profile');
+      await shot('42-profile');
       await visible('delete-account').click();
-      await confirmDialog('31-delete');
+      await confirmDialog('43-delete');
       await visible('continue-email').waitFor(SHOWN);
       await words(text.deleted).waitFor(SHOWN);
       const again = await stack.api.post('/user/session', { email, password: NEW_PASSWORD });

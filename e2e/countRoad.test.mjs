@@ -36,6 +36,8 @@ const BLUE_THUMB = 'rgb(42, 96, 255)';
 // gives every drag near it to its top handle, the first side tried.)
 const EDGE_DRAG = 24;
 
+const TEMPLATE = 'Candles';
+
 /** The app's own words on the road's screens, by language. */
 const TEXTS = {
   en: {
@@ -116,11 +118,12 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
     let errors;
     let shot;
     let sampleTap;
+    let entry;
     // What the first test counted, for the corrections of the second.
     let counted;
 
     before(async () => {
-      const entry = photoEntry();
+      entry = photoEntry();
       stack = await openStack({
         camera: { photo: join(PHOTOS, entry.image), jpeg: { quality: 92 } },
         account: `road-${name}`,
@@ -523,6 +526,62 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await drawingArea();
       await page.waitForTimeout(300);
       await shot('17-history-count');
+      assert.deepEqual(errors, []);
+    });
+    it('counts a new photo in one tap with a template the administrator added', async () => {
+      const { email } = (await stack.api.get('/user/info')).data;
+      const [tx, ty] = entry.tap;
+      await stack.admin(
+        ...['template', 'add', '--email', email, '--name', TEMPLATE, '--picture'],
+        ...[join(PHOTOS, entry.image), '--box', [tx - 24, ty - 24, tx + 24, ty + 24].join(',')],
+      );
+      await visible('header-home').click();
+      await visible('home-tab-template').waitFor(SHOWN);
+      await page.getByText(TEMPLATE, { exact: true }).filter({ visible: true }).waitFor(SHOWN);
+      await page.waitForTimeout(300);
+      await shot('18-template');
+
+      await visible('home-start-history').click();
+      await cameraReady(page);
+      const started = postAnswered(page, '/v1/count/customize_count_tasks', COUNTED);
+      await visible('shutter').click();
+      const { data: task } = await (await started).json();
+      await page.waitForURL((url) => url.pathname === '/countRes', COUNTED);
+      const { data: finished } = await stack.api.get(`/count/customize_count_task/${task.id}`);
+      assert.equal(await shownCount(), finished.result.objects.length);
+      assert.ok((await shownCount()) > 10, `counted ${await shownCount()} candles`);
+      await drawingArea();
+      await page.waitForTimeout(300);
+      await shot('19-template-count');
+      assert.deepEqual(errors, []);
+    });
+    it("pops up the administrator's activity at home once", async () => {
+      const { data: templates } = await stack.api.get('/count/customize_embeddings');
+      const image = templates[0].image_url;
+      await stack.admin(
+        ...['activity', 'add', '--popup-image-en', image, '--popup-image-zh', image],
+        ...['--popup-show-rate', '1'],
+      );
+      const openHome = async () => {
+        const configured = page.waitForResponse(
+          (response) => new URL(response.url()).pathname === '/v1/app_config',
+          SHOWN,
+        );
+        await page.goto(stack.service.url);
+        await visible('home-screen').waitFor(SHOWN);
+        await configured;
+      };
+      await openHome();
+      await visible('image-popup').waitFor(SHOWN);
+      await page.waitForTimeout(300);
+      await shot('20-activity');
+      await visible('image-popup-no-tip').click();
+      await visible('image-popup-close').click();
+      await page.getByTestId('image-popup').waitFor({ state: 'detached', ...SHOWN });
+
+      await openHome();
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByTestId('image-popup').count(), 0, 'the popup comes again');
       assert.deepEqual(errors, []);
     });
   });

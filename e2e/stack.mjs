@@ -1,14 +1,18 @@
 // The parts a browser test runs against: a mailbox, the local service and a browser page on it.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import { launchBrowser } from './browser.mjs';
 import { startMailbox } from './mailbox.cjs';
 import { writeCameraVideo } from './pictures.mjs';
 import { startService } from './service.cjs';
 
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD = 'correct-horse-9';
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 // Every first-use hint already acknowledged, for the tests that are not about them; the welcome
@@ -56,6 +60,15 @@ export async function openStack({
         (await stack.browser.request.get(`${stack.service.url}/v1${path}`)).json(),
       post: async (path, data) =>
         (await stack.browser.request.post(`${stack.service.url}/v1${path}`, { data })).json(),
+    },
+    /** Runs the service's administration command on this service's data folder; its output. */
+    async admin(...args) {
+      const { stdout } = await promisify(execFile)(
+        'npm',
+        ['--prefix', 'server', 'run', '--silent', 'admin', '--', ...args],
+        { cwd: ROOT, env: { ...process.env, DATA_DIR: stack.service.dataDir } },
+      );
+      return stdout;
     },
     async close() {
       await stack.browser?.close();
