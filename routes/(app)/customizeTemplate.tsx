@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { CustomDialog } from '@/components/CustomDialog';
+import { CustomDialog } from '@/components/dialog/CustomDialog';
 import { FormHeading } from '@/components/feedback/FormHeading';
 import { FormLayout } from '@/components/feedback/FormLayout';
 import { FormTextInput } from '@/components/feedback/FormTextInput';

@@ -8,9 +8,10 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { countByExemplar, pointToBox, type Box } from '../src/engine/index.ts';
-import { loadCv } from '../src/engine/cv.ts';
+
 import { matchCentres, median } from './score.ts';
+import { loadCv } from '../src/engine/cv.ts';
+import { countByExemplar, pointToBox, type Box } from '../src/engine/index.ts';
 
 interface Entry {
   name: string;

@@ -16,6 +16,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { Client, type Answer, type RequestOptions } from '../test/support/client.ts';
 import { codeIn, startInbox } from '../test/support/inbox.ts';
 import { scenePicture, type Scene } from '../test/support/pictures.ts';

@@ -1,6 +1,3 @@
-import { loadConfig } from './config.ts';
-import { dataLayout } from './dataLayout.ts';
-import { openDatabase } from './db/open.ts';
 import { activityCommands } from './admin/activities.ts';
 import { UsageError, type AdminContext } from './admin/context.ts';
 import { correctionCommands } from './admin/corrections.ts';
@@ -8,6 +5,9 @@ import { minVersionCommands } from './admin/minVersions.ts';
 import { noticeCommands } from './admin/notices.ts';
 import { feedbackCommands, requestCommands } from './admin/submissions.ts';
 import { templateCommands } from './admin/templates.ts';
+import { loadConfig } from './config.ts';
+import { dataLayout } from './dataLayout.ts';
+import { openDatabase } from './db/open.ts';
 
 const usage = `Usage: npm run server:admin -- <group> <command> [options]
 

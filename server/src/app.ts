@@ -7,13 +7,14 @@ import Fastify, {
   type FastifyInstance,
   type FastifyRequest,
 } from 'fastify';
+
 import { ApiError, Code } from './http/apiError.ts';
-import { failure } from './http/envelope.ts';
 import { refuseUploadsOnFullDisk } from './http/diskGuard.ts';
+import { failure } from './http/envelope.ts';
 import { errorHandler } from './http/errorHandler.ts';
 import { acceptUploads } from './http/multipart.ts';
-import { addUploadGuards } from './http/uploadGuards.ts';
 import { checkOrigin } from './http/origin.ts';
+import { addUploadGuards } from './http/uploadGuards.ts';
 import { appConfigRoutes } from './routes/appConfig.ts';
 import { correctionRoutes } from './routes/corrections.ts';
 import { oauthRoutes } from './routes/oauth.ts';
@@ -58,7 +59,7 @@ export async function buildApp(
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined);
-    else parseJson(request, String(body), done);
+    else void parseJson(request, String(body), done);
   });
 
   await app.register(fastifyCookie);

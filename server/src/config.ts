@@ -1,8 +1,9 @@
 import { cpus } from 'node:os';
 import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import type { CodeLimits } from './auth/codes.ts';
 import type { PoolLimits } from './workers/pool.ts';
-import { fileURLToPath } from 'node:url';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

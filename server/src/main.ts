@@ -1,8 +1,9 @@
 import type { AddressInfo } from 'node:net';
+
 import { loadConfig } from './config.ts';
 import { createLogger } from './logger.ts';
-import { createService } from './service.ts';
 import { hasWebBuild } from './routes/web.ts';
+import { createService } from './service.ts';
 
 const config = loadConfig();
 const logger = createLogger(config.logLevel);

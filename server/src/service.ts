@@ -1,19 +1,21 @@
 import { rmSync } from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
+
 import { buildApp } from './app.ts';
 import { identityVerifier } from './auth/identityTokens.ts';
 import type { Config } from './config.ts';
-import { dataLayout } from './dataLayout.ts';
 import { createPrivateFolder } from './dataFolder.ts';
+import { dataLayout } from './dataLayout.ts';
 import { openDatabase } from './db/open.ts';
 import { diskReserve } from './disk/reserve.ts';
 import { createMailer } from './mail/mailer.ts';
 import { linkSigner } from './pictures/links.ts';
 import { loadSecret } from './secret.ts';
+import type { Services } from './services.ts';
 import { sweepExpired } from './store/housekeeping.ts';
 import { deleteStale } from './store/retention.ts';
-import type { Services } from './services.ts';
 import { startTaskRunner, type TaskRunner } from './tasks/runner.ts';
 import { createEnginePool, type EnginePool } from './workers/pool.ts';
 

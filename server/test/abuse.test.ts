@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import sharp from 'sharp';
+
 import { loadConfig } from '../src/config.ts';
 import { signUp } from './support/accounts.ts';
 import type { Client } from './support/client.ts';

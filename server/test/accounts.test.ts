@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { simpleParser } from 'mailparser';
 import { after, before, describe, test } from 'node:test';
+
+import { simpleParser } from 'mailparser';
+
 import { signUp, uniqueEmail } from './support/accounts.ts';
 import { codeIn, startInbox, type Inbox } from './support/inbox.ts';
 import { startTestService, type TestService } from './support/service.ts';

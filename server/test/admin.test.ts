@@ -4,6 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
+
 import { signUp } from './support/accounts.ts';
 import type { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { signUp, uniqueEmail } from './support/accounts.ts';
 import { codeIn, startInbox, type Inbox } from './support/inbox.ts';
 import { startTestService, type TestService } from './support/service.ts';

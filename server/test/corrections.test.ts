@@ -3,13 +3,14 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { findCorrection } from '../src/store/corrections.ts';
+
 import { signUp } from './support/accounts.ts';
 import type { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
 import { scenePicture, sixDiscs } from './support/pictures.ts';
 import { startTestService, type TestService } from './support/service.ts';
 import { finishedTask, rectPrompt } from './support/tasks.ts';
+import { findCorrection } from '../src/store/corrections.ts';
 
 const run = promisify(execFile);
 

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { picturePath, savePicture } from '../src/pictures/store.ts';
-import { createTemplate } from '../src/store/templates.ts';
+
 import { signUp } from './support/accounts.ts';
 import type { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
 import { inspectBytes, scenePicture, sixDiscs } from './support/pictures.ts';
 import { startTestService, type TestService } from './support/service.ts';
 import { finishedTask, PLACEHOLDER, pointPrompt, rectPrompt } from './support/tasks.ts';
+import { picturePath, savePicture } from '../src/pictures/store.ts';
+import { createTemplate } from '../src/store/templates.ts';
 
 let inbox: Inbox;
 let service: TestService;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
 import { startTestService, temporaryDataDir } from './support/service.ts';
 
 const modeOf = (path: string): string => (statSync(path).mode & 0o777).toString(8);

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Worker } from 'node:worker_threads';
+
 import sharp from 'sharp';
+
 import { countByExemplar, pointToBox, type Box } from '../src/engine/index.ts';
 
 /** Deterministic pseudo-random numbers, so every run draws the same pictures. */

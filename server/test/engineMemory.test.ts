@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
 import sharp from 'sharp';
-import { createEnginePool } from '../src/workers/pool.ts';
+
 import { temporaryDataDir } from './support/service.ts';
+import { createEnginePool } from '../src/workers/pool.ts';
 
 const rssMb = () => process.memoryUsage().rss / 1024 / 1024;
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { adaptiveThreshold } from '../src/engine/threshold.ts';
 
 /** `n` scores spread evenly over [from, to]. */

@@ -15,17 +15,19 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { migrate } from '../src/db/open.ts';
-import { picturePath, savePicture } from '../src/pictures/store.ts';
-import { createEnginePool, type EnginePool } from '../src/workers/pool.ts';
+
 import { signUp } from './support/accounts.ts';
 import type { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
 import { inspectBytes, scenePicture, sixDiscs } from './support/pictures.ts';
 import { startTestService } from './support/service.ts';
 import { finishedTask, rectPrompt } from './support/tasks.ts';
+import { migrate } from '../src/db/open.ts';
+import { picturePath, savePicture } from '../src/pictures/store.ts';
+import { createEnginePool, type EnginePool } from '../src/workers/pool.ts';
 
 let inbox: Inbox;
 let photo: Buffer;

@@ -4,7 +4,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
+
 import { startTestService, temporaryDataDir, type TestService } from './support/service.ts';
 
 const GOOGLE_CLIENT = 'plovant-android.apps.example';

@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+
 import sharp from 'sharp';
-import { linkSigner } from '../src/pictures/links.ts';
+
 import { signUp } from './support/accounts.ts';
 import type { Client, FilePart } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
 import { scenePicture, sixDiscs } from './support/pictures.ts';
 import { startTestService, type TestService } from './support/service.ts';
 import { PLACEHOLDER, pointPrompt, rectPrompt } from './support/tasks.ts';
+import { linkSigner } from '../src/pictures/links.ts';
 
 let inbox: Inbox;
 let service: TestService;

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { signUp } from './support/accounts.ts';
 import { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { signUp } from './support/accounts.ts';
 import type { Client, FilePart, FormValue } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';

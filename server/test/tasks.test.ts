@@ -2,15 +2,16 @@ import assert from 'node:assert/strict';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { picturePath } from '../src/pictures/store.ts';
-import type { EngineJob } from '../src/workers/engineJobs.ts';
-import { createEnginePool, type EnginePool } from '../src/workers/pool.ts';
+
 import { signUp } from './support/accounts.ts';
 import type { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
 import { scenePicture, sixDiscs } from './support/pictures.ts';
-import { startTestService, temporaryDataDir, type TestService } from './support/service.ts';
+import { startTestService, temporaryDataDir } from './support/service.ts';
 import { finishedTask, rectPrompt } from './support/tasks.ts';
+import { picturePath } from '../src/pictures/store.ts';
+import type { EngineJob } from '../src/workers/engineJobs.ts';
+import { createEnginePool, type EnginePool } from '../src/workers/pool.ts';
 
 let inbox: Inbox;
 let photo: Buffer;

@@ -1,18 +1,20 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import sharp from 'sharp';
-import { picturePath } from '../src/pictures/store.ts';
-import { deleteStale } from '../src/store/retention.ts';
+
 import { signUp } from './support/accounts.ts';
 import type { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
 import { scenePicture, sixDiscs } from './support/pictures.ts';
 import { startTestService, type TestService } from './support/service.ts';
 import { finishedTask, PLACEHOLDER, rectPrompt } from './support/tasks.ts';
+import { picturePath } from '../src/pictures/store.ts';
+import { deleteStale } from '../src/store/retention.ts';
 
 let inbox: Inbox;
 let photo: Buffer;

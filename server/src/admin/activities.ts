@@ -1,4 +1,6 @@
 import { parseArgs } from 'node:util';
+
+import { required, UsageError, wholeNumber, type AdminContext } from './context.ts';
 import {
   ACTIVITY_PLACES,
   addActivity,
@@ -8,7 +10,6 @@ import {
   type ActivityContent,
   type ActivityPlace,
 } from '../store/appConfig.ts';
-import { required, UsageError, wholeNumber, type AdminContext } from './context.ts';
 
 type Values = Record<string, string | string[] | undefined>;
 

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
-import { listCorrections } from '../store/corrections.ts';
+
 import type { AdminContext } from './context.ts';
+import { listCorrections } from '../store/corrections.ts';
 
 /** One line per corrected task: how far the engine's count was from the user's. */
 function list(context: AdminContext, args: string[]): void {

@@ -1,5 +1,5 @@
-import { listMinVersions, setMinVersion } from '../store/appConfig.ts';
 import { UsageError, type AdminContext } from './context.ts';
+import { listMinVersions, setMinVersion } from '../store/appConfig.ts';
 
 function platformOf(platform: string | undefined): string {
   if (!platform) throw new UsageError('name the platform first: android, ios or web');

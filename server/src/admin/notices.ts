@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
-import { addNotice, deleteNotice, listNotices, type NoticeText } from '../store/appConfig.ts';
+
 import { required, UsageError, wholeNumber, type AdminContext } from './context.ts';
+import { addNotice, deleteNotice, listNotices, type NoticeText } from '../store/appConfig.ts';
 
 function add(context: AdminContext, args: string[]): void {
   const text = { type: 'string' } as const;

@@ -1,6 +1,6 @@
+import type { AdminContext } from './context.ts';
 import { picturePath } from '../pictures/store.ts';
 import { listCustomizeRequests, listFeedbacks, listTaskFeedbacks } from '../store/submissions.ts';
-import type { AdminContext } from './context.ts';
 
 // One JSON line per record, oldest first; pictures are given as files in the data folder, so
 // that whoever reads the line can open them.

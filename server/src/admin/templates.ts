@@ -1,5 +1,7 @@
 import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+
+import { required, UsageError, wholeNumber, type AdminContext } from './context.ts';
 import { clampBox } from '../count/promptInput.ts';
 import type { Box } from '../engine/index.ts';
 import { ApiError } from '../http/apiError.ts';
@@ -7,7 +9,6 @@ import { inspectPicture } from '../pictures/inspect.ts';
 import { deleteUnusedPictures, savePicture } from '../pictures/store.ts';
 import { createTemplate, deleteTemplate, listTemplates } from '../store/templates.ts';
 import { findUserByEmail, getUser } from '../store/users.ts';
-import { required, UsageError, wholeNumber, type AdminContext } from './context.ts';
 
 function parseBox(text: string): Box {
   const numbers = text.split(',').map((part) => Number(part.trim()));

@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
 import type { Db } from '../db/open.ts';
 import { ApiError, Code } from '../http/apiError.ts';
 

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+
 import { createLocalJWKSet, createRemoteJWKSet, jwtVerify, type JSONWebKeySet } from 'jose';
+
 import type { OAuthProviderConfig } from '../config.ts';
 
 export type Provider = 'google' | 'apple';

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+
+import { CODE_VALID_MINUTES, issueCode, withdrawCode, type NewCode } from './codes.ts';
 import { ApiError, Code } from '../http/apiError.ts';
 import { codeMail } from '../mail/codeMail.ts';
 import { pickLanguage } from '../mail/language.ts';
 import type { Services } from '../services.ts';
 import { findUserByEmail } from '../store/users.ts';
-import { CODE_VALID_MINUTES, issueCode, withdrawCode, type NewCode } from './codes.ts';
 
 /**
  * Issues a code and mails it in the reader's language. A mail that cannot be sent withdraws

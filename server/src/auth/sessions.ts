@@ -1,6 +1,7 @@
 import type { CookieSerializeOptions } from '@fastify/cookie';
-import type { Db } from '../db/open.ts';
+
 import { hashToken, newToken } from './tokens.ts';
+import type { Db } from '../db/open.ts';
 
 export const SESSION_COOKIE = 'plovant_session';
 const DAY_MS = 86_400_000;

@@ -1,9 +1,11 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { createPrivateFile } from '../dataFolder.ts';
-import { isFullDiskError } from '../disk/fullDisk.ts';
 import { migrations } from './migrations.ts';
+import { isFullDiskError } from '../disk/fullDisk.ts';
 
 export type Db = Database.Database;
 

@@ -1,7 +1,7 @@
-import type { Box, CountedObject } from './index.ts';
 import { loadCv, type CvHandle } from './cv.ts';
 import { exemplarCrop, exemplarTemplates } from './exemplar.ts';
 import { labMat, orientationMat } from './features.ts';
+import type { Box, CountedObject } from './index.ts';
 import { suppress } from './nms.ts';
 import { localMaxima, type Peak } from './peaks.ts';
 import { decodeRgb, orientedSize } from './picture.ts';

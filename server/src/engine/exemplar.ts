@@ -1,7 +1,7 @@
-import type { Box } from './index.ts';
 import type { CvHandle } from './cv.ts';
 import { labMat, orientationMat } from './features.ts';
 import { clamp } from './geometry.ts';
+import type { Box } from './index.ts';
 import { decodeRgb, type Region, type Size } from './picture.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;

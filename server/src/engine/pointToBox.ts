@@ -1,10 +1,10 @@
-import type { Box } from './index.ts';
 import { loadCv, type CvHandle } from './cv.ts';
-import { decodeRgb, orientedSize, type Size } from './picture.ts';
-import { agreedSpacing, repeats } from './spacing.ts';
-import { objectBounds } from './segment.ts';
-import { clamp, clipBox, regionAround } from './geometry.ts';
 import { labMat } from './features.ts';
+import { clamp, clipBox, regionAround } from './geometry.ts';
+import type { Box } from './index.ts';
+import { decodeRgb, orientedSize, type Size } from './picture.ts';
+import { objectBounds } from './segment.ts';
+import { agreedSpacing, repeats } from './spacing.ts';
 
 const WINDOW_WORK_SIDE = 256;
 /** Below this many working pixels the spacing is too coarse to trust; look closer. */

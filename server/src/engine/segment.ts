@@ -1,7 +1,7 @@
-import type { Box } from './index.ts';
 import type { CvHandle } from './cv.ts';
-import { decodeRgb, type Size } from './picture.ts';
 import { clamp, regionAround } from './geometry.ts';
+import type { Box } from './index.ts';
+import { decodeRgb, type Size } from './picture.ts';
 
 /** GrabCut cost grows with pixels; the object needs only this much detail. */
 const WORK_SIDE = 96;

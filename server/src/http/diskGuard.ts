@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Services } from '../services.ts';
 import { ApiError, Code } from './apiError.ts';
 

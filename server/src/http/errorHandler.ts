@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { isFullDiskError } from '../disk/fullDisk.ts';
+
 import { ApiError, Code } from './apiError.ts';
 import { failure } from './envelope.ts';
+import { isFullDiskError } from '../disk/fullDisk.ts';
 
 const multipartLimitCodes = new Set([
   'FST_REQ_FILE_TOO_LARGE',

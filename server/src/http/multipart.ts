@@ -2,10 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { PictureSource } from '../pictures/inspect.ts';
-import { isFullDiskError } from '../disk/fullDisk.ts';
+
 import { ApiError, Code, invalid, missing } from './apiError.ts';
+import { isFullDiskError } from '../disk/fullDisk.ts';
+import type { PictureSource } from '../pictures/inspect.ts';
 
 export interface Form {
   fields: Map<string, string>;

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { SESSION_COOKIE } from '../auth/sessions.ts';
 import type { Services } from '../services.ts';
 import { ApiError, Code } from './apiError.ts';

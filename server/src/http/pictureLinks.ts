@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Services } from '../services.ts';
 
 /** The base of handed-out links: the configured address, else the one the request came in on. */

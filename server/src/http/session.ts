@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import {
   createSession,
   SESSION_COOKIE,

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Services } from '../services.ts';
-import { storageUsed } from '../store/storageUse.ts';
 import { ApiError, Code } from './apiError.ts';
+import { storageUsed } from '../store/storageUse.ts';
 
 const isUpload = (request: FastifyRequest): boolean =>
   request.method === 'POST' &&

@@ -1,6 +1,6 @@
-import type { CodePurpose } from '../auth/codes.ts';
 import type { Language } from './language.ts';
 import type { Mail } from './mailer.ts';
+import type { CodePurpose } from '../auth/codes.ts';
 
 interface Wording {
   subject: string;

@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
+
 import sharp from 'sharp';
+
 import { invalid } from '../http/apiError.ts';
 
 export type PictureType = 'image/png' | 'image/jpeg';

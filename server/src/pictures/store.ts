@@ -8,8 +8,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Db } from '../db/open.ts';
+
 import type { InspectedPicture, PictureType } from './inspect.ts';
+import type { Db } from '../db/open.ts';
 
 /** The two content-addressed folders: originals by hash, thumbnails by the original's hash. */
 export interface PictureFolders {

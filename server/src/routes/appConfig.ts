@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { success } from '../http/envelope.ts';
 import { pickLanguage } from '../mail/language.ts';
 import type { Services } from '../services.ts';

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { CountedObject } from '../engine/index.ts';
 import { invalid, notFound } from '../http/apiError.ts';
 import { success } from '../http/envelope.ts';
-import type { FromSchema } from '../http/schemaType.ts';
 import { idParamSchema } from '../http/schemas.ts';
+import type { FromSchema } from '../http/schemaType.ts';
 import { requireUser } from '../http/session.ts';
 import { findPicture } from '../pictures/store.ts';
 import type { Services } from '../services.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Provider, VerifiedIdentity } from '../auth/identityTokens.ts';
 import type { Db } from '../db/open.ts';
 import { ApiError, Code } from '../http/apiError.ts';

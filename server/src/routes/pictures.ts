@@ -1,5 +1,7 @@
 import { createReadStream, existsSync } from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
+
 import { ApiError, Code, notFound } from '../http/apiError.ts';
 import type { LinkKind } from '../pictures/links.ts';
 import { findPicture, picturePath, thumbnailPath } from '../pictures/store.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Db } from '../db/open.ts';
 import { invalid, missing } from '../http/apiError.ts';
 import { success } from '../http/envelope.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Box } from '../engine/index.ts';
 import { ApiError, Code, invalid, missing, notFound } from '../http/apiError.ts';
 import { success } from '../http/envelope.ts';

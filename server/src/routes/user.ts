@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { checkCode, deleteCodes, markCodeVerified, waitingRegistration } from '../auth/codes.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { mailResetCodeLater, sendCode } from '../auth/sendCode.ts';

@@ -1,6 +1,6 @@
+import { TaskStatus } from './tasks.ts';
 import type { Db } from '../db/open.ts';
 import { deleteUnusedPictures, type PictureFolders } from '../pictures/store.ts';
-import { TaskStatus } from './tasks.ts';
 
 const DAY_MS = 86_400_000;
 

@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
+
+import { cappedObjects } from './resultCap.ts';
 import type { Db } from '../db/open.ts';
 import { isFullDiskError } from '../disk/fullDisk.ts';
 import type { Box, CountedObject } from '../engine/index.ts';
@@ -12,7 +14,6 @@ import {
   type TaskRow,
 } from '../store/tasks.ts';
 import type { EnginePool } from '../workers/pool.ts';
-import { cappedObjects } from './resultCap.ts';
 
 const MAX_ATTEMPTS = 3;
 // How soon a write the database refused (a full disk) is tried again.

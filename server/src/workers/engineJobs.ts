@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { getHeapStatistics } from 'node:v8';
 import type { MessagePort } from 'node:worker_threads';
+
 import { loadCv } from '../engine/cv.ts';
 import { countByExemplar, pointToBox, type Box, type CountedObject } from '../engine/index.ts';
 

@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+
 import type { EngineJob, EngineResult, OutcomeMessage } from './engineJobs.ts';
 
 export interface RunOptions {

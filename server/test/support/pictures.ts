@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import sharp from 'sharp';
+
 import { inspectPicture, type InspectedPicture } from '../../src/pictures/inspect.ts';
 
 export interface Scene {

@@ -3,10 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+
+import { Client } from './client.ts';
 import { loadConfig } from '../../src/config.ts';
 import { createLogger } from '../../src/logger.ts';
 import { createService, type Service, type ServiceOptions } from '../../src/service.ts';
-import { Client } from './client.ts';
 
 export interface TestService {
   base: string;

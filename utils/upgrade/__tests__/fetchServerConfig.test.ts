@@ -115,6 +115,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// Each case starts a real local server; a loaded machine can take longer than Jest's default.
+jest.setTimeout(20_000);
+
 describe('fetchServerConfig', () => {
   it('makes 11 attempts 2 s apart without a connection, then gives up', async () => {
     server.respond(() => 'drop');
