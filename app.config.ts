@@ -23,20 +23,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: bundleIdentifier },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // On the web each screen is its own script, fetched when the screen is first shown.
+    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
     'expo-localization',
     ['expo-splash-screen', { image: './assets/images/splash.png', backgroundColor: '#F9F8FD' }],
+    // The app takes and reads photos only: no microphone, no video or audio files.
     [
       'expo-camera',
-      { cameraPermission: 'Allow Plovant to use the camera to photograph the objects to count.' },
+      {
+        cameraPermission: 'Allow Plovant to use the camera to photograph the objects to count.',
+        recordAudioAndroid: false,
+      },
     ],
     [
       'expo-image-picker',
-      { photosPermission: 'Allow Plovant to open your photos to count the objects in them.' },
+      {
+        photosPermission: 'Allow Plovant to open your photos to count the objects in them.',
+        microphonePermission: false,
+      },
     ],
     [
       'expo-media-library',
-      { savePhotosPermission: 'Allow Plovant to save counted images to your gallery.' },
+      {
+        savePhotosPermission: 'Allow Plovant to save counted images to your gallery.',
+        granularPermissions: ['photo'],
+      },
     ],
     'expo-apple-authentication',
   ],

@@ -30,6 +30,18 @@ module.exports = defineConfig([
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: sharedRules,
   },
+  // The app writes every log line through its one logger.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      'utils/logger.ts',
+      '**/__tests__/**',
+      'editor/testing/**',
+      'editor/bench/**',
+      'jest/**',
+    ],
+    rules: { 'no-console': 'error' },
+  },
   {
     files: ['*.config.js', 'jest/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.mjs'],
     languageOptions: { globals: globals.node },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { PressableOpacity } from '@/components/PressableOpacity';
 import { Sizes } from '@/constants/theme';
 
 interface IconButtonProps {
@@ -23,20 +24,20 @@ export function IconButton({
   disabled = false,
 }: IconButtonProps) {
   return (
-    <Pressable
+    <PressableOpacity
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [style, (pressed || disabled) && styles.pressed]}
+      style={[style, disabled && styles.disabled]}
     >
       {children}
-    </Pressable>
+    </PressableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: Sizes.pressedOpacity },
+  disabled: { opacity: Sizes.pressedOpacity },
 });

@@ -120,6 +120,8 @@ export const Sizes = {
   guideText: 16,
   guideRadius: 12,
   guideActionHeight: 36,
+  /** The widest the app's column grows on a wide window (a desktop browser). */
+  columnMaxWidth: 480,
 } as const;
 
 export const TextStyles = {

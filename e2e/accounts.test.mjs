@@ -83,6 +83,50 @@ describe('accounts in the web build against the local service', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('keeps the e-mail of the code screen over a reload, and the right code then signs in', async () => {
+    await logOut();
+    const other = `bea.${Date.now()}@example.com`;
+    await page.getByText('Continue with Email').filter({ visible: true }).click();
+    const seen = mailbox.count();
+    await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(other);
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(PASSWORD);
+    await page
+      .getByLabel('Confirm password', { exact: true })
+      .filter({ visible: true })
+      .fill(PASSWORD);
+    await page.getByTestId('agreement').filter({ visible: true }).click();
+    await page.getByTestId('signup').filter({ visible: true }).click();
+    await page.getByText('Enter OTP').filter({ visible: true }).waitFor(SHOWN);
+
+    await page.reload();
+    await page.getByText('Enter OTP').filter({ visible: true }).waitFor(SHOWN);
+    assert.ok(await page.getByText(other, { exact: true }).filter({ visible: true }).isVisible());
+    const code = await mailbox.codeFor(other, seen);
+    const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
+    await page.getByTestId('code-cell-0').filter({ visible: true }).click();
+    await page.keyboard.type(wrong, { delay: 30 });
+    await page
+      .getByText('Verification failed, please re-enter.')
+      .filter({ visible: true })
+      .waitFor(SHOWN);
+    await page
+      .getByText('Verification failed, please re-enter.')
+      .waitFor({ state: 'hidden', ...SHOWN });
+
+    // A click left of the digit's middle puts the caret before it; Backspace and typing still work.
+    const last = page.getByTestId('code-cell-5').filter({ visible: true });
+    const box = await last.boundingBox();
+    await page.mouse.click(box.x + box.width / 2 - 3, box.y + box.height / 2);
+    for (let press = 0; press < 6; press += 1) await page.keyboard.press('Backspace');
+    await page.keyboard.type(code, { delay: 30 });
+    await page
+      .getByText('Verified successfully, welcome!')
+      .filter({ visible: true })
+      .waitFor(SHOWN);
+    await signedInHome();
+    assert.deepEqual(errors, []);
+  });
+
   it('keeps the log-in screen and tells so on a wrong password', async () => {
     await logOut();
     await openLogin();

@@ -144,7 +144,12 @@ describe('the editor in the web build against the local service', () => {
     await page.getByTestId('count-submit').click();
     const [[fx1, fy1, fx2, fy2]] = postedPrompt(await finalPrompt).prompt_data;
     assert.deepEqual([fx1, fy1, fy2], [x1, y1, y2]);
-    assert.ok(fx2 > x2 + 10, `the right edge moved from ${x2} to ${fx2}`);
+    // The edge follows the pointer exactly: 30 view units are 30 / scale photo pixels.
+    const moved = fx2 - x2;
+    assert.ok(
+      Math.abs(moved - 30 / fit.scale) <= 2,
+      `the right edge moved ${moved} photo pixels, ${30 / fit.scale} expected`,
+    );
     const { data: task } = await (await started).json();
     await page.waitForURL((url) => url.pathname === '/countRes', COUNTED);
     await page.getByTestId('result-count').waitFor(SHOWN);
@@ -164,6 +169,12 @@ describe('the editor in the web build against the local service', () => {
     assert.ok(shown >= centres.filter(within(-band)).length, `${shown} counted in the area`);
     assert.ok(shown <= centres.filter(within(band)).length, `${shown} counted in the area`);
     assert.ok(shown > 0 && shown < centres.length);
+
+    // A reload forgets the photo and the result: the home screen takes the result's place.
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === '/', SHOWN);
+    await page.getByTestId('drawing-spinner').waitFor({ state: 'detached', ...SHOWN });
+    assert.equal(await page.getByTestId('result-count').count(), 0);
     assert.deepEqual(errors, []);
   });
 });

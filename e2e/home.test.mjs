@@ -168,7 +168,7 @@ describe('the home screen in the web build against the local service', () => {
     await selected(1);
   });
 
-  it('pops up an administrator\'s activity once, and not again after "Don\'t show this content again"', async (t) => {
+  it('pops up an administrator\'s activity once, and not again after "Don\'t show this content again"', async () => {
     const { data: templates } = await stack.api.get('/count/customize_embeddings');
     const image = templates[0].image_url;
     await stack.admin(
@@ -188,10 +188,7 @@ describe('the home screen in the web build against the local service', () => {
       await page.getByTestId('home-screen').waitFor(SHOWN);
       return configured;
     };
-    if (!(await openHome())) {
-      t.skip('this build does not fetch the service configuration, so no activity reaches it');
-      return;
-    }
+    assert.ok(await openHome(), 'the app asks for the service configuration at start');
     await page.getByTestId('image-popup').waitFor(SHOWN);
     await shot('5-activity');
     await page.getByText("Don't show this content again").click();

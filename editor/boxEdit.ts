@@ -1,4 +1,5 @@
 import { DRAW_CIRCLE_RADIUS } from '@/constants/drawing';
+import { logger } from '@/utils/logger';
 
 import { HANDLE_HIT_FACTOR, HANDLE_HIT_FACTOR_INSIDE, MIN_BOX_SHARE } from './constants';
 import {
@@ -29,7 +30,7 @@ export function setDragEditingObjectState(
       (inside && isWithinCircle(point, handle, HIT_RADIUS_INSIDE))
     );
   });
-  console.log('dragging.current:', side ?? null);
+  logger.debug('dragging.current:', side ?? null);
   return side ?? null;
 }
 

@@ -1,3 +1,5 @@
+import { logger } from '@/utils/logger';
+
 import { translatePointToNatural, transformRectToNatural } from './geometry';
 import type { ImageTransform, Point, Rect, Size } from './types';
 
@@ -21,10 +23,10 @@ export async function serviceAiBuildPrompt(
   try {
     isFetchingBbox.set(true);
     const rect = await fetchBbox(imagePoint);
-    console.log('serviceAiBuildPrompt rect:', rect);
+    logger.debug('serviceAiBuildPrompt rect:', rect);
     return rect ?? undefined;
   } catch (error) {
-    console.error('serviceAiBuildPrompt failed:', error);
+    logger.error('serviceAiBuildPrompt failed:', error);
     return undefined;
   } finally {
     isFetchingBbox.set(false);
@@ -49,6 +51,6 @@ export function manulyBuildPrompt(
   if (top < offsetY) top = offsetY;
   else if (top + height > offsetY + shownHeight) top = offsetY + shownHeight - height;
   const viewBox = { x: left, y: top, width, height };
-  console.log('manualy rect:', viewBox);
+  logger.debug('manualy rect:', viewBox);
   return transformRectToNatural(viewBox, transform);
 }

@@ -1,8 +1,10 @@
 import { impactAsync, ImpactFeedbackStyle } from 'expo-haptics';
 
+import { logger } from '@/utils/logger';
+
 /** The light tick given when a pinch reaches the smallest scale. */
 export function lightTick(): void {
   impactAsync(ImpactFeedbackStyle.Light).catch((error: unknown) => {
-    console.log('haptic tick failed:', error);
+    logger.debug('haptic tick failed:', error);
   });
 }

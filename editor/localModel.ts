@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 import { InferenceSession, Tensor } from 'onnxruntime-react-native';
 
 import { store } from '@/store';
+import { logger } from '@/utils/logger';
 
 import { translatePointToNatural } from './geometry';
 import type { ImageTransform, Point, Rect } from './types';
@@ -55,8 +56,8 @@ export function getBounds(mask: ArrayLike<number>, height: number, width: number
       bottom = Math.max(bottom, r);
     }
   }
-  console.log('Border Top Left:', [left, top]);
-  console.log('Border Bottom Right:', [right, bottom]);
+  logger.debug('Border Top Left:', [left, top]);
+  logger.debug('Border Bottom Right:', [right, bottom]);
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
@@ -68,10 +69,10 @@ export async function loadModel(): Promise<void> {
     if (!asset?.localUri) return;
     const started = Date.now();
     const session = await InferenceSession.create(asset.localUri);
-    console.log('model inner:', Date.now() - started);
+    logger.debug('model inner:', Date.now() - started);
     store.dispatch.count.setModelSession(session);
   } catch (error) {
-    console.error('load model failed:', error);
+    logger.error('load model failed:', error);
   }
 }
 
@@ -91,24 +92,24 @@ export async function runModel(
       colorType: ColorType.RGBA_8888,
       alphaType: AlphaType.Unpremul,
     });
-    console.log('readPixels cost:', Date.now() - started);
+    logger.debug('readPixels cost:', Date.now() - started);
     if (!pixels) return undefined;
-    console.log('pixes.length:', pixels.length);
+    logger.debug('pixes.length:', pixels.length);
     const channels = toPlanarChannels(pixels, width, height);
-    console.log('channelData.length:', channels.length);
+    logger.debug('channelData.length:', channels.length);
     if (!session) {
       started = Date.now();
       // Serves from the next tap on; this one runs with the session it was given.
       await loadModel();
-      console.log('loadModel cost:', Date.now() - started);
+      logger.debug('loadModel cost:', Date.now() - started);
     }
     started = Date.now();
     const output = await session!.run(modelInputs(channels, width, height, point));
-    console.log('run model cost:', Date.now() - started);
+    logger.debug('run model cost:', Date.now() - started);
     const masks = output?.output_masks;
     return masks ? getBounds(masks.data as Float32Array, height, width) : undefined;
   } catch (error) {
-    console.error('error:', error);
+    logger.error('error:', error);
     return undefined;
   }
 }
@@ -120,10 +121,10 @@ export async function localAiBuildPrompt(
   transform: ImageTransform | undefined,
 ): Promise<Rect | undefined> {
   const nPoint = translatePointToNatural(point, transform);
-  console.log('nPoint:', nPoint);
+  logger.debug('nPoint:', nPoint);
   if (!image) return undefined;
   const session = store.getState().count.modelSession as ModelSession | null;
   const rect = await runModel(image, nPoint, session);
-  console.log('localAiBuildPrompt rect:', rect);
+  logger.debug('localAiBuildPrompt rect:', rect);
   return rect;
 }

@@ -32,6 +32,7 @@ export function useBoxPrompt(options: BoxPromptOptions) {
   const history = useCell<RectPrompt[]>([]);
   const dragging = useCell<BoxSide | null>(null);
   const dragStartBox = useCell<Rect | undefined>(undefined);
+  const dragStartPoint = useCell<Point>({ x: 0, y: 0 });
   const isFetchingBbox = useCell(false);
 
   const updateEditingObject = useCallback(
@@ -57,9 +58,12 @@ export function useBoxPrompt(options: BoxPromptOptions) {
       if (!current) return;
       const side = setDragEditingObjectState(current, point, latest.get().currentTransform.get());
       dragging.set(side);
-      if (side) dragStartBox.set({ ...current });
+      if (side) {
+        dragStartBox.set({ ...current });
+        dragStartPoint.set(point);
+      }
     },
-    [box, dragStartBox, dragging, latest],
+    [box, dragStartBox, dragStartPoint, dragging, latest],
   );
 
   const isInImage = useCallback(
@@ -101,18 +105,22 @@ export function useBoxPrompt(options: BoxPromptOptions) {
     [history, hitTest, isFetchingBbox, isInImage, latest, pushHistory, updateEditingObject],
   );
 
+  // The edge is placed from the box and the pointer at the drag's start: the movement before the
+  // recogniser activated counts too, so the edge stays under the pointer.
   const handleDrag = useCallback(
-    (change: Point) => {
-      const current = box.get();
+    (point: Point) => {
+      const start = dragStartBox.get();
       const side = dragging.get();
       const { originImageSize, currentTransform } = latest.get();
-      if (!current || !side || !originImageSize) return;
+      if (!start || !side || !originImageSize) return;
       const scale = currentTransform.get()?.scale ?? 1;
+      const from = dragStartPoint.get();
+      const movement = { x: point.x - from.x, y: point.y - from.y };
       updateEditingObject(
-        handleDragingEditingObject(current, side, change, scale, originImageSize),
+        handleDragingEditingObject(start, side, movement, scale, originImageSize),
       );
     },
-    [box, dragging, latest, updateEditingObject],
+    [dragStartBox, dragStartPoint, dragging, latest, updateEditingObject],
   );
 
   /** Records a drag that changed the box, and ends it. */

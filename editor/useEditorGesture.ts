@@ -17,7 +17,8 @@ export interface EditorGestureHandlers {
   isZooming: () => boolean;
   panImage: (changeX: number, changeY: number) => void;
   boxPanBegin: (point: Point) => void;
-  boxPanChange: (change: Point) => void;
+  /** Where the pointer is now; the drag measures from where it began. */
+  boxPanChange: (point: Point) => void;
   boxPanEnd: () => void;
   onEndGesture: () => void;
   /** A tap on the photo in view mode, when the host takes taps there. */
@@ -69,7 +70,7 @@ export function useEditorGesture(
       .withTestId('editor-box-pan')
       .maxPointers(1)
       .onBegin(({ x, y }) => on.get().boxPanBegin({ x, y }))
-      .onChange(({ changeX, changeY }) => on.get().boxPanChange({ x: changeX, y: changeY }))
+      .onUpdate(({ x, y }) => on.get().boxPanChange({ x, y }))
       .onEnd(() => {
         on.get().boxPanEnd();
         on.get().onEndGesture();

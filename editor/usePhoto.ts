@@ -1,6 +1,8 @@
 import type { SkImage } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useState } from 'react';
 
+import { logger } from '@/utils/logger';
+
 import { useLatest } from './cell';
 import { getCacheImage } from './photoSource';
 import type { Size } from './types';
@@ -33,7 +35,7 @@ export function usePhoto(
       .then((image) => {
         if (current && image) setDecoded({ uri: imageUri, image });
       })
-      .catch((error: unknown) => console.error('Load image error:', error))
+      .catch((error: unknown) => logger.error('Load image error:', error))
       .finally(() => {
         if (current) onLoaded.get()?.();
       });

@@ -327,6 +327,8 @@ export const en = {
   },
   // Texts of the app beyond the catalogue's own sections.
   ui: {
+    noCamera: 'No camera is available. You can choose a photo from your gallery instead.',
+    chooseFromGallery: 'Choose from gallery',
     ok: 'OK',
     editMarks: 'Edit marks',
     editMarksTip: 'Tap a circle to remove it, or tap the photo to add one',

@@ -322,6 +322,8 @@ export const zh: ChineseTable = {
   },
   // Texts of the app beyond the catalogue's own sections.
   ui: {
+    noCamera: '没有可用的相机，您可以从相册中选择照片。',
+    chooseFromGallery: '从相册选择',
     ok: '确定',
     editMarks: '编辑标记',
     editMarksTip: '点按圆圈可将其移除，点按照片上的其他位置可添加一个',

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, SplashScreen, ThemeProvider } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { SlotWrapper } from '@/components/SlotWrapper';
 import { StatusBarSetup } from '@/components/StatusBarSetup';
+import { Colors, Sizes } from '@/constants/theme';
 import { LocaleProvider } from '@/i18n/LocaleContext';
 import { initAppConfig } from '@/services/env';
 import { store } from '@/store';
@@ -51,8 +52,11 @@ function RootLayoutNav() {
         <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
           <KeyboardProvider>
             <RootSiblingParent>
-              <GestureHandlerRootView style={{ flex: 1 }}>
-                <SlotWrapper />
+              <GestureHandlerRootView style={styles.window}>
+                {/* Every screen keeps a phone's column, centred on a wide window. */}
+                <View style={styles.column}>
+                  <SlotWrapper />
+                </View>
               </GestureHandlerRootView>
             </RootSiblingParent>
           </KeyboardProvider>
@@ -61,3 +65,8 @@ function RootLayoutNav() {
     </LocaleProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: Colors.screenBackground },
+  column: { flex: 1, width: '100%', maxWidth: Sizes.columnMaxWidth, alignSelf: 'center' },
+});

@@ -1,6 +1,7 @@
 import axios from 'axios';
 
 import { BUILD_SETTINGS } from '@/constants/settings';
+import { logger } from '@/utils/logger';
 
 interface LookupAnswer {
   resultCount?: number;
@@ -20,7 +21,7 @@ export async function getLatestVersionFromAppStore(): Promise<string | undefined
     });
     return data.resultCount && data.resultCount > 0 ? data.results?.[0]?.version : undefined;
   } catch (error) {
-    console.error('Error fetching app version from App Store:', error);
+    logger.error('Error fetching app version from App Store:', error);
     return undefined;
   }
 }

@@ -9,6 +9,7 @@ import type {
   PromptRecord,
 } from '@/constants/records';
 import { i18n } from '@/i18n';
+import { logger } from '@/utils/logger';
 import { recordTaskSpan } from '@/utils/monitoring';
 import type { MarkCorrectionBody } from '@/utils/result/countMarks';
 import { showToast } from '@/utils/toast';
@@ -47,7 +48,7 @@ export async function saveOrUpdateDetectPromptsOrBbox(
 ) {
   // The form goes out as built, so the prompt's keys are converted here.
   const prompt = JSON.stringify(decamelizeKeys(params.prompt));
-  console.log('prompt:', prompt);
+  logger.debug('prompt:', prompt);
   const form =
     'promptId' in params
       ? await buildForm([
@@ -72,7 +73,7 @@ export async function sendTemplateCountTask(
   { embeddingId, file }: { embeddingId: number; file: ImageItem },
   options?: RequestOptions,
 ) {
-  console.log('sendTemplateCountTask', embeddingId, file);
+  logger.debug('sendTemplateCountTask', embeddingId, file);
   const form = await buildForm([['embedding_id', String(embeddingId)]], [['file', file]]);
   return postForm<StartedTask>('/count/customize_count_tasks', form, options);
 }

@@ -1,7 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { BUILD_SETTINGS } from '@/constants/settings';
 import { StorageKeys } from '@/constants/storageKeys';
 import { showAlert } from '@/utils/alert';
-import { getStorageStringData, setStorageStringData } from '@/utils/storage';
+import { logger } from '@/utils/logger';
+import { setStorageStringData } from '@/utils/storage';
 
 import { localServiceUrl } from './localServiceUrl';
 
@@ -32,7 +35,14 @@ function makeCurrent(config: EnvConfig): void {
 
 /** Restores the environment chosen earlier; anything but a known name keeps production. */
 export async function initAppConfig(): Promise<void> {
-  const stored = await getStorageStringData(StorageKeys.CUSTOM_ENV);
+  let stored: string | null = null;
+  try {
+    // Read here, not through the storage helpers, which would swallow the failure.
+    stored = await AsyncStorage.getItem(StorageKeys.CUSTOM_ENV);
+  } catch (error) {
+    // Start-up goes on with the production environment.
+    logger.error('Failed to get custom env', error);
+  }
   const config = ENV_CONFIGS.find((candidate) => candidate.env === stored);
   if (config) makeCurrent(config);
 }

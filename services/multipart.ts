@@ -1,4 +1,5 @@
 import type { ImageItem } from '@/constants/records';
+import { logger } from '@/utils/logger';
 
 import { appendImagePart } from './imagePart';
 import { serviceClient, type RequestOptions } from './request';
@@ -21,7 +22,7 @@ export async function buildForm(
 
 /** Posts a multipart form, which the pipeline sends exactly as built. */
 export function postForm<T>(path: string, form: FormData, options?: RequestOptions) {
-  console.log('formData:', form);
+  logger.debug('formData:', form);
   return serviceClient.post<T>(path, form, {
     ...options,
     headers: { ...options?.headers, 'Content-Type': 'multipart/form-data' },

@@ -1,5 +1,6 @@
 import type { Span } from '@sentry/react-native';
 import {
+  AxiosError,
   create,
   isAxiosError,
   type AxiosRequestConfig,
@@ -8,6 +9,7 @@ import {
 } from 'axios';
 import { camelizeKeys, decamelizeKeys } from 'humps';
 
+import { logger } from '@/utils/logger';
 import { showToast } from '@/utils/toast';
 
 import { APP_CONFIG } from './env';
@@ -50,14 +52,19 @@ function isJsonBody(config: InternalAxiosRequestConfig): boolean {
 async function prepareRequest(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
-  config.baseURL = APP_CONFIG.apiUrl;
-  if (config.params) config.params = decamelizeKeys(config.params);
-  if (config.data && isJsonBody(config)) config.data = decamelizeKeys(config.data);
-  await attachSession(config.headers);
-  const span = startRequestSpan(config.method ?? 'get', config.reportUrl ?? config.url ?? '');
-  config.traceSpan = span;
-  config.headers.set(tracingHeaders(span));
-  return config;
+  try {
+    config.baseURL = APP_CONFIG.apiUrl;
+    if (config.params) config.params = decamelizeKeys(config.params);
+    if (config.data && isJsonBody(config)) config.data = decamelizeKeys(config.data);
+    await attachSession(config.headers);
+    const span = startRequestSpan(config.method ?? 'get', config.reportUrl ?? config.url ?? '');
+    config.traceSpan = span;
+    config.headers.set(tracingHeaders(span));
+    return config;
+  } catch (error) {
+    // Carries the request's options, such as `hideErrorMsg`, on to the failure handler.
+    throw AxiosError.from(error, AxiosError.ERR_BAD_REQUEST, config);
+  }
 }
 
 function acceptResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
@@ -80,7 +87,7 @@ function rejectFailure(error: unknown): Promise<never> {
     finishRequestSpan(config.traceSpan, response?.status ?? 50000, response?.headers);
   }
   reportFailedRequest(error);
-  console.error('Response error: ', response?.status, response?.data, config?.url);
+  logger.error('Response error: ', response?.status, response?.data, config?.url);
   return Promise.reject(error);
 }
 

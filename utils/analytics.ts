@@ -1,6 +1,7 @@
 import PostHog from 'posthog-react-native';
 
 import { BUILD_SETTINGS } from '@/constants/settings';
+import { logger } from '@/utils/logger';
 
 import { getAnalyticsDeviceId } from './analyticsDeviceId';
 
@@ -29,9 +30,9 @@ async function sendEvent(name: string, params: EventParams): Promise<void> {
   const properties = { ...params };
   try {
     analytics()?.capture(name, properties);
-    console.log('Report Event:', name, properties);
+    logger.debug('Report Event:', name, properties);
   } catch (error) {
-    console.error(`Failed to log event ${name}`, error);
+    logger.error(`Failed to log event ${name}`, error);
   }
 }
 
@@ -53,7 +54,7 @@ export async function reportScreenView(path: string): Promise<void> {
   try {
     await analytics()?.screen(path, { screen_name: path, screen_class: path });
   } catch (error) {
-    console.error(`Failed to log screen ${path}`, error);
+    logger.error(`Failed to log screen ${path}`, error);
   }
 }
 
@@ -67,7 +68,7 @@ export async function initAnalyticsDeviceId(): Promise<void> {
     deviceId = await getAnalyticsDeviceId();
     applyDeviceId();
   } catch (error) {
-    console.error('Failed to set the analytics device id', error);
+    logger.error('Failed to set the analytics device id', error);
   }
 }
 

@@ -1,3 +1,5 @@
+import { logger } from '@/utils/logger';
+
 import { readDeviceMaxTextureSize } from './getMaxTextureSizeDevice';
 
 /** The limit never goes above this, and is this when the device cannot be asked. */
@@ -13,7 +15,7 @@ export async function getMaxTextureSize(): Promise<number> {
     const reading = await readDeviceMaxTextureSize();
     cachedLimit = Math.min(reading > 0 ? reading : TEXTURE_LIMIT_CEILING, TEXTURE_LIMIT_CEILING);
   } catch (error) {
-    console.error('getMaxTextureSize GLView error:', error);
+    logger.error('getMaxTextureSize GLView error:', error);
     cachedLimit = TEXTURE_LIMIT_CEILING;
   }
   return cachedLimit;

@@ -5,6 +5,7 @@ import { getLocales } from 'expo-localization';
 import { getIpAddressAsync } from 'expo-network';
 
 import { BUILD_SETTINGS } from '@/constants/settings';
+import { logger } from '@/utils/logger';
 
 import { identifyAnalyticsUser } from './analytics';
 
@@ -30,7 +31,7 @@ async function updateNetworkTags(): Promise<void> {
       ip_address: ipAddress,
     });
   } catch (error) {
-    console.error('Failed to read the network state', error);
+    logger.error('Failed to read the network state', error);
   }
 }
 

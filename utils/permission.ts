@@ -3,7 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { i18n } from '@/i18n';
+import { logger } from '@/utils/logger';
 
+import { ALERT_ON_CAMERA_REFUSAL } from './cameraRefusal';
 import { showPermissionAlert } from './permissionAlert';
 
 interface PermissionKind {
@@ -11,6 +13,7 @@ interface PermissionKind {
   request: () => Promise<{ status: string }>;
   titleKey: string;
   messageKey: string;
+  alertOnRefusal: boolean;
 }
 
 const CAMERA: PermissionKind = {
@@ -18,6 +21,7 @@ const CAMERA: PermissionKind = {
   request: () => Camera.requestCameraPermissionsAsync(),
   titleKey: 'cameraImage.cameraPermissionDenied',
   messageKey: 'cameraImage.allowCamera',
+  alertOnRefusal: ALERT_ON_CAMERA_REFUSAL,
 };
 
 const MEDIA_LIBRARY: PermissionKind = {
@@ -25,13 +29,18 @@ const MEDIA_LIBRARY: PermissionKind = {
   request: () => ImagePicker.requestMediaLibraryPermissionsAsync(false),
   titleKey: 'cameraImage.mediaPermissionDenied',
   messageKey: 'cameraImage.allowMedia',
+  alertOnRefusal: true,
 };
 
 const GRANTED = 'granted';
 
-/** A flag that starts as the current status, and a request that asks only when not granted. */
-function usePermissionFlag(kind: PermissionKind): [boolean, () => Promise<boolean>] {
+/**
+ * A flag that starts as the current status, whether a request was refused, and a request that
+ * asks only when not granted.
+ */
+function usePermissionFlag(kind: PermissionKind): [boolean, boolean, () => Promise<boolean>] {
   const [granted, setGranted] = useState(false);
+  const [refused, setRefused] = useState(false);
   // Once a request has answered, the first status reading must not overwrite its answer.
   const answered = useRef(false);
 
@@ -41,7 +50,7 @@ function usePermissionFlag(kind: PermissionKind): [boolean, () => Promise<boolea
       ({ status }) => {
         if (mounted && !answered.current) setGranted(status === GRANTED);
       },
-      (error: unknown) => console.error('permission status error:', error),
+      (error: unknown) => logger.error('permission status error:', error),
     );
     return () => {
       mounted = false;
@@ -55,24 +64,27 @@ function usePermissionFlag(kind: PermissionKind): [boolean, () => Promise<boolea
       answer = (await kind.request()).status;
     } catch (error) {
       // Counts as a refusal: the user is told and may try again.
-      console.error('permission request error:', error);
+      logger.error('permission request error:', error);
     }
     answered.current = true;
     setGranted(answer === GRANTED);
+    setRefused(answer !== GRANTED);
     if (answer === GRANTED) return true;
-    showPermissionAlert(i18n.t(kind.titleKey), i18n.t(kind.messageKey));
+    if (kind.alertOnRefusal) showPermissionAlert(i18n.t(kind.titleKey), i18n.t(kind.messageKey));
     return false;
   }, [kind]);
 
-  return [granted, request];
+  return [granted, refused, request];
 }
 
 /** Camera and photo-library permissions, with the shared refusal alert. */
 export function usePermission() {
-  const [cameraPermission, handleRequestCameraPermission] = usePermissionFlag(CAMERA);
-  const [mediaPermission, handleRequestMediaLibraryPermission] = usePermissionFlag(MEDIA_LIBRARY);
+  const [cameraPermission, cameraRefused, handleRequestCameraPermission] =
+    usePermissionFlag(CAMERA);
+  const [mediaPermission, , handleRequestMediaLibraryPermission] = usePermissionFlag(MEDIA_LIBRARY);
   return {
     cameraPermission,
+    cameraRefused,
     mediaPermission,
     handleRequestCameraPermission,
     handleRequestMediaLibraryPermission,

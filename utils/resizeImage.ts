@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat, type ActionResize } from 'expo-image-manipulator';
 
 import type { ImageItem } from '@/constants/records';
+import { logger } from '@/utils/logger';
 
 import { getMaxTextureSize } from './getMaxTextureSize';
 import { readFileSize } from './resizeImageFileSize';
@@ -41,9 +42,9 @@ export async function resizeImage<T extends ImageItem>(item: T): Promise<T> {
   if (isKept(item, limit)) return item;
   try {
     const actions = resizeActions(item, limit);
-    console.log('actions:', actions);
+    logger.debug('actions:', actions);
     const saved = await encodeJpeg(item.uri, actions);
-    console.log('压缩后文件大小:', await readFileSize(saved.uri), 'bytes');
+    logger.debug('压缩后文件大小:', await readFileSize(saved.uri), 'bytes');
     // Name and size stay those of the original file.
     Object.assign(item, {
       uri: saved.uri,
@@ -52,7 +53,7 @@ export async function resizeImage<T extends ImageItem>(item: T): Promise<T> {
       mimeType: 'image/jpeg',
     });
   } catch (error) {
-    console.error('resizeImage error:', error);
+    logger.error('resizeImage error:', error);
   }
   return item;
 }

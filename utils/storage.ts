@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { StorageKey } from '@/constants/storageKeys';
+import { logger } from '@/utils/logger';
 
 // Storage never fails to its callers: a failure is one fixed log line, and readers get null.
 
@@ -8,7 +9,7 @@ export async function setStorageStringData(key: StorageKey, value: string): Prom
   try {
     await AsyncStorage.setItem(key, value);
   } catch (error) {
-    console.error('store string data error', error);
+    logger.error('store string data error', error);
   }
 }
 
@@ -16,7 +17,7 @@ export async function getStorageStringData(key: StorageKey): Promise<string | nu
   try {
     return await AsyncStorage.getItem(key);
   } catch (error) {
-    console.error('get store string data error', error);
+    logger.error('get store string data error', error);
     return null;
   }
 }
@@ -27,7 +28,7 @@ export async function setStorageJsonData(key: StorageKey, value: unknown): Promi
     if (text === undefined) throw new TypeError('value has no JSON form');
     await AsyncStorage.setItem(key, text);
   } catch (error) {
-    console.error('store json data error', error);
+    logger.error('store json data error', error);
   }
 }
 
@@ -36,7 +37,7 @@ export async function getStorageJsonData<T = unknown>(key: StorageKey): Promise<
     const text = await AsyncStorage.getItem(key);
     return text ? (JSON.parse(text) as T) : null;
   } catch (error) {
-    console.error('get store json data error', error);
+    logger.error('get store json data error', error);
     return null;
   }
 }
@@ -45,6 +46,6 @@ export async function removeStorageData(key: StorageKey): Promise<void> {
   try {
     await AsyncStorage.removeItem(key);
   } catch (error) {
-    console.error('remove store data error', error);
+    logger.error('remove store data error', error);
   }
 }

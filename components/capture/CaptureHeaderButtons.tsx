@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { FlashMode } from 'expo-camera';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { PressableOpacity } from '@/components/PressableOpacity';
 import { Colors, Sizes } from '@/constants/theme';
 
 export interface CaptureHeaderButtonsProps {
@@ -15,7 +16,7 @@ export function CaptureHeaderButtons({ flash, onToggleFlash }: CaptureHeaderButt
   const flashOn = flash === 'on';
   return (
     <View style={styles.row}>
-      <Pressable
+      <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel={flashOn ? 'flash on' : 'flash off'}
         testID="flash-toggle"
@@ -27,8 +28,8 @@ export function CaptureHeaderButtons({ flash, onToggleFlash }: CaptureHeaderButt
           size={Sizes.captureIcon}
           color={Colors.c_black1}
         />
-      </Pressable>
-      <Pressable
+      </PressableOpacity>
+      <PressableOpacity
         accessibilityRole="button"
         accessibilityLabel="tutorials"
         testID="open-tutorials"
@@ -36,7 +37,7 @@ export function CaptureHeaderButtons({ flash, onToggleFlash }: CaptureHeaderButt
         onPress={() => router.push('/tutorials')}
       >
         <Ionicons name="help-circle-outline" size={Sizes.captureIcon} color={Colors.c_black1} />
-      </Pressable>
+      </PressableOpacity>
     </View>
   );
 }

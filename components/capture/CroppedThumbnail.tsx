@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { logger } from '@/utils/logger';
+
 import { cropToFile, type CropRect } from './croppedImage';
 import { deleteCroppedImage } from './deleteCroppedImage';
 
@@ -34,7 +36,7 @@ export function CroppedThumbnail({
         current.current = uri;
         setCroppedUri(uri);
       },
-      (error: unknown) => console.error('crop image error:', error),
+      (error: unknown) => logger.error('crop image error:', error),
     );
     return () => {
       shown = false;

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { PressableOpacity } from '@/components/PressableOpacity';
 import { Colors, Sizes } from '@/constants/theme';
 
 const REST_GRADIENT = [Colors.deepBlue, Colors.blue] as const;
@@ -10,7 +11,7 @@ const PRESSED_GRADIENT = [Colors.c_blue2, Colors.c_blue3] as const;
 /** The round shutter: a blue disc, darker while a finger is on it, with a camera glyph. */
 export function ShutterButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <PressableOpacity
       accessibilityRole="button"
       accessibilityLabel="take picture"
       testID="shutter"
@@ -26,7 +27,7 @@ export function ShutterButton({ onPress }: { onPress: () => void }) {
           <Ionicons name="camera" size={Sizes.captureIcon} color={Colors.white} />
         </LinearGradient>
       )}
-    </Pressable>
+    </PressableOpacity>
   );
 }
 

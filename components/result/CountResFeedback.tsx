@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PressableOpacity } from '@/components/PressableOpacity';
 import { EnumLikeStatus } from '@/constants/enums';
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
@@ -15,7 +16,7 @@ const THUMB_SIZE = 22;
 
 function Thumb({ filled, down, onPress }: { filled: boolean; down: boolean; onPress: () => void }) {
   return (
-    <Pressable
+    <PressableOpacity
       testID={down ? 'thumb-down' : 'thumb-up'}
       accessibilityRole="button"
       accessibilityLabel={down ? 'unlike' : 'like'}
@@ -29,7 +30,7 @@ function Thumb({ filled, down, onPress }: { filled: boolean; down: boolean; onPr
         size={THUMB_SIZE}
         color={filled ? Colors.blue : Colors.c_black3}
       />
-    </Pressable>
+    </PressableOpacity>
   );
 }
 

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Slider from '@react-native-community/slider';
 import { type ComponentProps, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PressableOpacity } from '@/components/PressableOpacity';
 import type { VisualSetConf } from '@/constants/app';
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
@@ -32,7 +33,7 @@ function ToolbarIcon(props: {
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <PressableOpacity
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
@@ -40,7 +41,7 @@ function ToolbarIcon(props: {
       onPress={props.onPress}
     >
       <Ionicons name={props.icon} size={ICON_SIZE} color={Colors.c_black1} />
-    </Pressable>
+    </PressableOpacity>
   );
 }
 

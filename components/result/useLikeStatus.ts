@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { EnumLikeStatus } from '@/constants/enums';
 import { feedbackTask } from '@/services/count';
 import { useAppDispatch } from '@/store/hooks';
+import { logger } from '@/utils/logger';
 import { reportClickEvent } from '@/utils/monitoring';
 
 const RATING_EVENTS: Record<EnumLikeStatus, string> = {
@@ -26,7 +27,7 @@ export function useLikeStatus(taskId: number | null | undefined, email: string |
         await feedbackTask({ taskId: Number(taskId), type, email });
         setLikeStatus(type);
       } catch (error) {
-        console.error('changeLikeStatus error', error);
+        logger.error('changeLikeStatus error', error);
       }
       dispatch.loading.hide();
       void reportClickEvent(RATING_EVENTS[type]);

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { PressableOpacity } from '@/components/PressableOpacity';
 import { TextStyles } from '@/constants/theme';
 
 interface AuthSwitchLineProps {
@@ -14,12 +15,12 @@ interface AuthSwitchLineProps {
 /** "Already have an account? Log in": the bottom line that leads to the other form. */
 export function AuthSwitchLine({ text, linkLabel, onPressLink, onPressLine }: AuthSwitchLineProps) {
   return (
-    <Pressable testID="switch-line" onPress={onPressLine} style={styles.line}>
+    <PressableOpacity testID="switch-line" onPress={onPressLine} style={styles.line}>
       <Text style={styles.text}>{text}</Text>
-      <Pressable testID="switch-link" accessibilityRole="link" onPress={onPressLink}>
+      <PressableOpacity testID="switch-link" accessibilityRole="link" onPress={onPressLink}>
         <Text style={TextStyles.link}>{linkLabel}</Text>
-      </Pressable>
-    </Pressable>
+      </PressableOpacity>
+    </PressableOpacity>
   );
 }
 

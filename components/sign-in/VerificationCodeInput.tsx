@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
+import { logger } from '@/utils/logger';
 
 export const CODE_LENGTH = 6;
 const LAST = CODE_LENGTH - 1;
@@ -19,6 +20,17 @@ const emptyCells = (): string[] => Array.from({ length: CODE_LENGTH }, () => '')
 export function focusTarget(cells: readonly string[]): number {
   const firstEmpty = cells.slice(0, LAST).findIndex((cell) => cell === '');
   return firstEmpty === -1 ? LAST : firstEmpty;
+}
+
+/**
+ * What arrived in a cell without the digit it already held. A browser keeps the caret where the
+ * click put it, before or after that digit, so the new text has it on either side.
+ */
+export function withoutHeldDigit(text: string, held: string): string {
+  if (!held || text.length < 2) return text;
+  if (text.endsWith(held)) return text.slice(0, -1);
+  if (text.startsWith(held)) return text.slice(1);
+  return text;
 }
 
 interface VerificationCodeInputProps {
@@ -52,14 +64,15 @@ export function VerificationCodeInput({ onChange }: VerificationCodeInputProps) 
     // A browser may refuse to let the page read the clipboard: the pasted text itself then serves.
     const text = await Clipboard.getStringAsync().catch(() => arrived);
     if (text.length !== CODE_LENGTH || !DIGITS.test(text)) {
-      console.log('Invalid Code', 'The pasted code is invalid.');
+      logger.debug('Invalid Code', 'The pasted code is invalid.');
       return;
     }
     commit(text.split(''));
     focusCell(LAST);
   };
 
-  const handleChange = (index: number, text: string) => {
+  const handleChange = (index: number, arrived: string) => {
+    const text = withoutHeldDigit(arrived, cellsRef.current[index] ?? '');
     if (!DIGITS.test(text) || text.length > 1) {
       // Redraw so that the cell shows its own character again, not what arrived.
       setCells([...cellsRef.current]);
@@ -77,8 +90,16 @@ export function VerificationCodeInput({ onChange }: VerificationCodeInputProps) 
     index: number,
     { nativeEvent }: NativeSyntheticEvent<TextInputKeyPressEventData>,
   ) => {
-    if (nativeEvent.key !== 'Backspace' || index === 0 || cellsRef.current[index] !== '') return;
+    if (nativeEvent.key !== 'Backspace') return;
     const next = [...cellsRef.current];
+    // A filled cell is cleared whether the caret stands before or after its digit.
+    if (next[index] !== '') {
+      next[index] = '';
+      commit(next);
+      focusCell(focusTarget(next));
+      return;
+    }
+    if (index === 0) return;
     next[index - 1] = '';
     commit(next);
     focusCell(index - 1);

@@ -224,6 +224,22 @@ describe('EditorCanvas in TapPrompt', () => {
     expect(fetchBbox).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the dragged edge under the pointer when the drag is recognised late', async () => {
+    const fetchBbox = jest.fn(async () => SERVICE_BOX);
+    const { UNSAFE_root } = await renderCanvas({ ...FLAT, props: { fetchBbox } });
+    await tap('editor-single-tap', 50, 25);
+    // The recogniser activates 15 units into the drag and counts its translation from there.
+    await act(() =>
+      fireGestureHandler(getByGestureTestId('editor-box-pan'), [
+        { state: State.BEGAN, x: 100, y: 25, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, x: 115, y: 25, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, x: 130, y: 25, translationX: 15, translationY: 0 },
+        { state: State.END, x: 130, y: 25, translationX: 15, translationY: 0 },
+      ]),
+    );
+    expect(drawnBox(UNSAFE_root)).toEqual({ x: 0, y: 0, width: 130, height: 50 });
+  });
+
   it('adds no history entry for a drag that changed nothing', async () => {
     const fetchBbox = jest.fn(async () => SERVICE_BOX);
     const { ref, onUpdateHistoryFlag, UNSAFE_root } = await renderCanvas({

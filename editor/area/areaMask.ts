@@ -9,6 +9,8 @@ import {
   type SkPaint,
 } from '@shopify/react-native-skia';
 
+import { logger } from '@/utils/logger';
+
 import type { PathObject, Size } from '../types';
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
@@ -80,7 +82,12 @@ function renderAreaMask(paths: readonly PathObject[], { width, height }: Size): 
     try {
       const info = { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul };
       const pixels = snapshot.readPixels(0, 0, info);
-      console.log('getDetectRleData imageInfo:', snapshot.getImageInfo(), 'bytes:', pixels?.length);
+      logger.debug(
+        'getDetectRleData imageInfo:',
+        snapshot.getImageInfo(),
+        'bytes:',
+        pixels?.length,
+      );
       return pixels ? get2DArrayPixes(width, height, pixels as Uint8Array, true) : [];
     } finally {
       snapshot.dispose();
@@ -99,7 +106,7 @@ export async function getDetectRleData(
   try {
     return renderAreaMask(paths, originImageSize);
   } catch (error) {
-    console.error('getDetectRleData failed:', error);
+    logger.error('getDetectRleData failed:', error);
     return [];
   }
 }

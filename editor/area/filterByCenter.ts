@@ -1,4 +1,5 @@
 import type { CountedObject } from '@/constants/records';
+import { logger } from '@/utils/logger';
 
 import type { AreaMask } from './areaMask';
 
@@ -16,7 +17,7 @@ export function filterBackendRectsByCenterPoi<T extends Pick<CountedObject, 'bbo
     if (cx < 0 || cx >= columns || cy < 0 || cy >= rows) return false;
     return grid[cy]![cx] !== 0;
   });
-  console.log('filterBackendRectsByCenterPoi end:', Date.now() - started);
-  console.log('filterBackendRectsByCenterPoi length:', kept.length);
+  logger.debug('filterBackendRectsByCenterPoi end:', Date.now() - started);
+  logger.debug('filterBackendRectsByCenterPoi length:', kept.length);
   return kept;
 }

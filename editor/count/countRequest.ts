@@ -1,5 +1,6 @@
 import type { PromptObject } from '@/constants/records';
 import type { Dispatch } from '@/store';
+import { logger } from '@/utils/logger';
 import { reportClickEvent } from '@/utils/monitoring';
 
 import type { AreaMask } from '../area/areaMask';
@@ -33,7 +34,7 @@ export function onPressCount({
       started = true;
       const startedAt = Date.now();
       const detectArea = await getDetectRleData();
-      console.log('getDetectRleData', Date.now() - startedAt);
+      logger.debug('getDetectRleData', Date.now() - startedAt);
       void dispatch.count.submitPromptWithSendCountTask({ prompt, detectArea });
     }, 0);
     pending = {

@@ -1,6 +1,7 @@
 import type { ImageItem, PromptObject } from '@/constants/records';
 import { saveOrUpdateDetectPromptsOrBbox } from '@/services/count';
 import type { Dispatch } from '@/store';
+import { logger } from '@/utils/logger';
 import { reportClickEvent } from '@/utils/monitoring';
 
 import type { Point, Rect } from '../types';
@@ -31,17 +32,17 @@ export async function onFetchBbox(
       createdPromptId != null ? { prompt, promptId: createdPromptId } : { prompt, file: image },
       { timeout: TAP_PROMPT_TIMEOUT_MS },
     );
-    console.log('postPromptRsp:', data);
+    logger.debug('postPromptRsp:', data);
     if (data.prompt?.promptType !== 'rect') return undefined;
     dispatch.count.setCreatedPromptId(data.id);
     boxes = data.prompt.promptData;
   } catch (error) {
-    console.error('onFetchBbox failed:', error);
+    logger.error('onFetchBbox failed:', error);
     return undefined;
   } finally {
     dispatch.loading.hide();
   }
-  console.log('bBox:', boxes);
+  logger.debug('bBox:', boxes);
   const [first] = boxes;
   if (!first) return undefined;
   const [x1, y1, x2, y2] = first;

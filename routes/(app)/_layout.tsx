@@ -1,10 +1,13 @@
-import { Redirect, SplashScreen, Stack } from 'expo-router';
+import { Redirect, SplashScreen, Stack, usePathname } from 'expo-router';
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { appStackOptions } from '@/components/stackOptions';
+import { Colors } from '@/constants/theme';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { lacksSessionState } from '@/utils/sessionScreens';
+import { useCanvasKit } from '@/utils/useCanvasKit';
 
 export const unstable_settings = { initialRouteName: 'index' };
 
@@ -13,6 +16,11 @@ export default function App() {
   const dispatch = useAppDispatch();
   const { loaded, isLogin } = useAppSelector((state) => state.user);
   const { show, message, opacity } = useAppSelector((state) => state.loading);
+  // The signed-in screens draw with Skia; on the web its back-end loads once signed in (or, from
+  // the sign-in screens, once they have drawn).
+  const canDraw = useCanvasKit(loaded && isLogin);
+  const pathname = usePathname();
+  const stranded = useAppSelector((state) => lacksSessionState(pathname, state.count));
 
   useEffect(() => {
     void dispatch.user.checkLoginStatus();
@@ -24,6 +32,14 @@ export default function App() {
 
   if (!loaded) return null;
   if (!isLogin) return <Redirect href="/(auth)" />;
+  if (stranded) return <Redirect href="/" />;
+  if (!canDraw) {
+    return (
+      <View style={styles.waiting} testID="drawing-spinner">
+        <ActivityIndicator size="large" color={Colors.deepBlue} />
+      </View>
+    );
+  }
   return (
     <View style={{ flex: 1 }}>
       <Stack screenOptions={appStackOptions}>
@@ -37,3 +53,7 @@ export default function App() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

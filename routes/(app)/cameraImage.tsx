@@ -3,20 +3,23 @@ import type { CameraView, FlashMode } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { router, Stack } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CameraPreview } from '@/components/capture/CameraPreview';
+import { CameraUnavailable } from '@/components/capture/CameraUnavailable';
 import { CaptureHeaderButtons } from '@/components/capture/CaptureHeaderButtons';
 import { CaptureHeaderTitle } from '@/components/capture/CaptureHeaderTitle';
 import { ShutterButton } from '@/components/capture/ShutterButton';
 import { usePinchZoom } from '@/components/capture/usePinchZoom';
 import { SceneGuideModal } from '@/components/guide/SceneGuideModal';
+import { PressableOpacity } from '@/components/PressableOpacity';
 import type { ImageItem } from '@/constants/records';
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { GuideScene } from '@/utils/guide/guideScenes';
 import { useSceneGuide } from '@/utils/guide/useSceneGuide';
+import { logger } from '@/utils/logger';
 import { reportClickEvent } from '@/utils/monitoring';
 import { usePermission } from '@/utils/permission';
 import { resizeImage } from '@/utils/resizeImage';
@@ -32,8 +35,12 @@ export default function CameraImageScreen() {
   const { t } = useLocale();
   const dispatch = useAppDispatch();
   const { selectPromptItem, selectPromptType } = useAppSelector((state) => state.count);
-  const { cameraPermission, handleRequestCameraPermission, handleRequestMediaLibraryPermission } =
-    usePermission();
+  const {
+    cameraPermission,
+    cameraRefused,
+    handleRequestCameraPermission,
+    handleRequestMediaLibraryPermission,
+  } = usePermission();
   const cameraRef = useRef<CameraView>(null);
   const [previewImage, setPreviewImage] = useState<ImageItem | null>(null);
   const [flash, setFlash] = useState<FlashMode>('off');
@@ -67,7 +74,7 @@ export default function CameraImageScreen() {
       const picture = await camera.takePictureAsync({ quality: PICTURE_QUALITY });
       await pushPictureToCount(await resizeImage(picture));
     } catch (error) {
-      console.error('takePictureAsync error:', error);
+      logger.error('takePictureAsync error:', error);
     }
   };
 
@@ -82,8 +89,8 @@ export default function CameraImageScreen() {
         preferredAssetRepresentationMode:
           ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Current,
       });
-      console.log(result);
-      console.log('pickImage cost:', Date.now() - startedAt);
+      logger.debug('pickImage result:', result);
+      logger.debug('pickImage cost:', Date.now() - startedAt);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return;
       if (!isSupportImageType(asset.mimeType)) {
@@ -92,7 +99,7 @@ export default function CameraImageScreen() {
       }
       await pushPictureToCount(await resizeImage(asset));
     } catch (error) {
-      console.error('pickImage error:', error);
+      logger.error('pickImage error:', error);
     }
   };
 
@@ -125,11 +132,13 @@ export default function CameraImageScreen() {
             zoom={zoom}
             pinchGesture={pinchGesture}
           />
+        ) : cameraRefused ? (
+          <CameraUnavailable onPickImage={pickImage} />
         ) : null}
       </View>
       <View style={styles.footer}>
         <View style={styles.footerSide}>
-          <Pressable
+          <PressableOpacity
             accessibilityRole="button"
             accessibilityLabel="pick from gallery"
             testID="pick-image"
@@ -137,7 +146,7 @@ export default function CameraImageScreen() {
             onPress={pickImage}
           >
             <Ionicons name="image-outline" size={Sizes.captureIcon} color={Colors.c_black1} />
-          </Pressable>
+          </PressableOpacity>
         </View>
         <ShutterButton onPress={onPressTakePicture} />
         <View style={styles.footerSide} />

@@ -28,6 +28,7 @@ import { exportPositions } from '@/utils/export/exportPositions';
 import type { SaveImageOptions } from '@/utils/export/resultImage';
 import { GuideScene } from '@/utils/guide/guideScenes';
 import { useSceneGuide } from '@/utils/guide/useSceneGuide';
+import { logger } from '@/utils/logger';
 import { reportClickEvent } from '@/utils/monitoring';
 import { useScreenMetrics } from '@/utils/screenMetrics';
 
@@ -117,7 +118,7 @@ export default function CountResScreen() {
 
   const onPressSave = () => {
     void reportClickEvent('count_result_save');
-    console.log('i18n.locale:', locale);
+    logger.debug('i18n.locale:', locale);
     const options: SaveImageOptions = {
       leftLabel: t('countRes.title'),
       leftTitle: String(count),
@@ -151,7 +152,8 @@ export default function CountResScreen() {
 
   const onPressRetake = () => {
     void reportClickEvent('count_result_retake');
-    router.navigate('/cameraImage');
+    // Back to the capture screen beneath, not a new one on top.
+    router.dismissTo('/cameraImage');
   };
 
   const headerRight = () => (

@@ -10,6 +10,7 @@ import { APP_CONFIG } from '@/services/env';
 import { useAppDispatch } from '@/store/hooks';
 import { reportClickEvent } from '@/utils/monitoring';
 import { googleSignInOffered } from '@/utils/sign-in/googleSignIn';
+import { usePrefetchCanvasKit } from '@/utils/useCanvasKit';
 
 /** A white, outlined button of a sign-in provider. */
 function ProviderButton(props: {
@@ -35,6 +36,8 @@ function ProviderButton(props: {
 export default function AuthScreen() {
   const { t } = useLocale();
   const dispatch = useAppDispatch();
+  // The screens after signing in draw with Skia: its back-end loads once this screen is up.
+  usePrefetchCanvasKit();
 
   const continueWithEmail = () => {
     router.push('/signup');

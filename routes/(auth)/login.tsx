@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -24,6 +24,14 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { errors, onFieldChange, validateFields } = useFieldErrors();
+  const { passwordReset } = useLocalSearchParams<{ passwordReset?: string }>();
+
+  // Back from a password reset: the old password is gone from the field and the state.
+  const [resetSeen, setResetSeen] = useState(passwordReset);
+  if (passwordReset !== resetSeen) {
+    setResetSeen(passwordReset);
+    setPassword('');
+  }
 
   const onLogin = () => {
     if (!validateFields(emailErrors(email, t))) return;
@@ -54,6 +62,7 @@ export default function LoginScreen() {
     >
       <EmailField message={errors.email} onChangeText={onFieldChange('email', setEmail)} />
       <PasswordField
+        key={passwordReset}
         testID="password"
         placeholder={t('signup.passwordPlaceholder')}
         needEye

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoginButton } from '@/components/LoginButton';
@@ -48,11 +48,20 @@ function codeFlow(pageType: string | undefined, dispatch: Dispatch): CodeFlow | 
 export default function ValidateCodeScreen() {
   const { t } = useLocale();
   const dispatch = useAppDispatch();
-  const { pageType } = useLocalSearchParams<{ pageType?: string }>();
-  const email = useAppSelector((state) => state.user.email);
+  const { pageType, email: addressEmail } = useLocalSearchParams<{
+    pageType?: string;
+    email?: string;
+  }>();
+  const storedEmail = useAppSelector((state) => state.user.email);
+  const email = storedEmail ?? addressEmail;
   const [code, setCode] = useState('');
   const [resendShown, setResendShown] = useState(false);
   const flow = codeFlow(pageType, dispatch);
+
+  // After a reload (web) the state is new: the address gives the e-mail back.
+  useEffect(() => {
+    if (!storedEmail && addressEmail) dispatch.user.updateUserInfo({ email: addressEmail });
+  }, [dispatch, storedEmail, addressEmail]);
 
   const onPressVerifyCode = (value: string) => {
     if (!flow) return;

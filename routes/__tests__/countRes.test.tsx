@@ -307,5 +307,8 @@ describe('leaving', () => {
     await press('retake-button');
     expect(screen).toHavePathname('/cameraImage');
     expect(events()).toEqual(['count_result_retake']);
+    // The capture screen already in the stack, not a second one: one step back is home.
+    await act(async () => router.back());
+    expect(screen).toHavePathname('/');
   });
 });

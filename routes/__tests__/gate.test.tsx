@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { StorageKeys } from '@/constants/storageKeys';
 import { checkUserInfo } from '@/services/user';
@@ -12,6 +13,7 @@ jest.mock('@/services/user', () => ({
 }));
 
 const ROUTES = './routes';
+const SIGNED_IN = { data: { id: 1, email: 'ann@example.com' } };
 
 interface NavState {
   routes: { name: string; state?: NavState }[];
@@ -69,12 +71,56 @@ describe('the sign-in gate', () => {
   });
 
   it.each([
-    ['/count', ['index', 'count']],
+    ['/settings', ['index', 'settings']],
     ['/(auth)/login', ['index', 'login']],
   ])('puts the group index beneath %s opened directly', async (url, stack) => {
-    if (url === '/count') await AsyncStorage.setItem(StorageKeys.COOKIE, 'sid=1');
+    if (url === '/settings') await AsyncStorage.setItem(StorageKeys.COOKIE, 'sid=1');
     const app = await openApp(url);
     expect(innermostStack(app.getRouterState() as NavState | undefined)).toEqual(stack);
+  });
+});
+
+describe('the busy overlay of each group', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    store.dispatch.user.updateUserInfo({ loaded: false, isLogin: false });
+    jest.mocked(checkUserInfo).mockResolvedValue(SIGNED_IN as never);
+  });
+  afterEach(() => store.dispatch.loading.hide());
+
+  it.each([
+    ['signed in, as asked', 'sid=1', 0, 0],
+    ['signed in, the default', 'sid=1', undefined, 0.5],
+    ['signed out, always half', null, 0, 0.5],
+  ])('draws its backdrop %s', async (_name, cookie, asked, drawn) => {
+    if (cookie) await AsyncStorage.setItem(StorageKeys.COOKIE, cookie);
+    // '/' is the sign-in start screen too: the signed-in group is opened at one of its own paths.
+    await openApp(cookie ? '/settings' : '/');
+    await waitFor(() => expect(screen).toHaveSegments(cookie ? ['(app)', 'settings'] : ['(auth)']));
+    await act(async () => {
+      store.dispatch.loading.show({ opacity: asked });
+    });
+    const overlay = screen.getByTestId('loading-overlay');
+    const backdrop = overlay.findAll(
+      (node) => StyleSheet.flatten(node.props.style)?.opacity !== undefined,
+    )[0];
+    expect(StyleSheet.flatten(backdrop?.props.style).opacity).toBe(drawn);
+  });
+});
+
+describe('a screen whose session state is gone', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    store.dispatch.user.updateUserInfo({ loaded: false, isLogin: false });
+    jest.mocked(checkUserInfo).mockResolvedValue(SIGNED_IN as never);
+  });
+
+  it.each(['/count', '/countRes'])('%s opened directly goes home', async (url) => {
+    await AsyncStorage.setItem(StorageKeys.COOKIE, 'sid=1');
+    const app = await openApp(url);
+    expect(app).toHavePathname('/');
+    expect(app).toHaveSegments(['(app)']);
+    expect(innermostStack(app.getRouterState() as NavState | undefined)).toEqual(['index']);
   });
 });
 

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
 import {
   act,
   fireEvent,
@@ -77,6 +78,22 @@ describe('AuthScreen', () => {
   });
 
   it.each([
+    ['TEST', true],
+    ['DEV', true],
+    ['PROD', false],
+  ] as const)('with the %s environment shows its name: %s', async (env, shown) => {
+    const { APP_CONFIG } = jest.requireActual<typeof import('@/services/env')>('@/services/env');
+    const current = APP_CONFIG.env;
+    APP_CONFIG.env = env;
+    try {
+      await open('/(auth)');
+      expect(screen.queryByText(env) !== null).toBe(shown);
+    } finally {
+      APP_CONFIG.env = current;
+    }
+  });
+
+  it.each([
     ['continue-google', 'loginWithGoogle', 'continue_google'],
     ['continue-apple', 'loginWithApple', 'continue_apple'],
   ] as const)('%s runs %s and then reports %s', async (testID, effect, event) => {
@@ -149,6 +166,21 @@ describe('LoginScreen', () => {
       screen.getByText('Please enter your email address to request a password reset'),
     ).toBeTruthy();
     expect(reportedEvents()).toEqual(['login_forgot_pwd']);
+  });
+});
+
+describe('LoginScreen after a password reset', () => {
+  it('forgets the password that failed before the reset', async () => {
+    await open('/(auth)/login');
+    fill({ email: 'ann@example.com', password: 'old-password' });
+    await press('forgot-password');
+    // The reset's last step returns to the log-in screen beneath, as the account model does.
+    await act(async () => {
+      router.dismissTo({ pathname: '/(auth)/login', params: { passwordReset: '1' } });
+    });
+    expect(screen).toHavePathname('/login');
+    expect(screen.getByTestId('password').props.value ?? '').toBe('');
+    expect(isDisabled('login')).toBe(true);
   });
 });
 

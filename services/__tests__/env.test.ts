@@ -69,6 +69,18 @@ describe('the service environment', () => {
     },
   );
 
+  it('logs a failed read of the stored environment and goes on with production', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await freshStart(serverUrls(), { custom_env: 'TEST' }, async ({ env, user, storage }) => {
+      jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('disk gone'));
+      await env.initAppConfig();
+      await user.checkUserInfo();
+    });
+    expect(logged).toHaveBeenCalledWith('Failed to get custom env', expect.any(Error));
+    expect(server.requests.map((request) => request.path)).toEqual(['/prod/v1/user/info']);
+    logged.mockRestore();
+  });
+
   it('takes empty build settings as the local service', async () => {
     await freshStart({ DEV: '', TEST: '', PROD: '' }, {}, async ({ env }) => {
       expect(env.ENV_CONFIGS).toEqual([

@@ -271,6 +271,26 @@ describe('failures', () => {
     }
   });
 
+  it.each([
+    ['shows its notice', {}, ['None response, Please retry.']],
+    ['keeps quiet with hideErrorMsg', { hideErrorMsg: true }, []],
+  ])('a failure while the request is prepared %s', async (_name, options, notices) => {
+    // The environment cannot be read: the request interceptor fails before anything is sent.
+    const { APP_CONFIG } = jest.requireActual<typeof import('../env')>('../env');
+    const { apiUrl } = APP_CONFIG;
+    Object.defineProperty(APP_CONFIG, 'apiUrl', {
+      configurable: true,
+      get: () => {
+        throw new Error('no environment');
+      },
+    });
+    const failure = user.loginWithEmailRequest({ email: 'a@b.co', password }, options);
+    await expect(failure).rejects.toThrow('no environment');
+    Object.defineProperty(APP_CONFIG, 'apiUrl', { value: apiUrl, writable: true });
+    expect(shownNotices()).toEqual(notices);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('reports a failed code check without the one-time code', async () => {
     server.respond(() => ({ status: 400, body: { code: 400003 } }));
     await expect(

@@ -66,7 +66,7 @@ describe('the account model against the local service', () => {
     await store.dispatch.user.registerWithEmail({ email, password: PASSWORD });
     expect(push).toHaveBeenCalledWith({
       pathname: '/(auth)/validateCode',
-      params: { pageType: 'signup' },
+      params: { pageType: 'signup', email: email },
     });
     const seen = mailbox.count() - 1;
     await store.dispatch.user.validRegister(await mailbox.codeFor(email, seen));
@@ -135,7 +135,7 @@ describe('the account model against the local service', () => {
     await store.dispatch.user.forgotPassword(email);
     expect(push).toHaveBeenLastCalledWith({
       pathname: '/(auth)/validateCode',
-      params: { pageType: 'resetPassword' },
+      params: { pageType: 'resetPassword', email: email },
     });
     await store.dispatch.user.validResetPassword(await mailbox.codeFor(email, seen));
     expect(push).toHaveBeenLastCalledWith({
@@ -144,7 +144,11 @@ describe('the account model against the local service', () => {
     });
     await store.dispatch.user.resetPassword('second-password-2');
     expect(notices()).toEqual(['Password changed successfully!\nPlease Log in again']);
-    expect(dismissTo).toHaveBeenCalledWith('/(auth)/login');
+    // The log-in screen is told to forget the old password.
+    expect(dismissTo).toHaveBeenCalledWith({
+      pathname: '/(auth)/login',
+      params: { passwordReset: expect.any(String) },
+    });
 
     restart();
     await store.dispatch.user.loginWithEmail({ email, password: PASSWORD });

@@ -178,7 +178,7 @@ describe('registration', () => {
     expect(userState().email).toBe('new@example.com');
     expect(push).toHaveBeenCalledWith({
       pathname: '/(auth)/validateCode',
-      params: { pageType: 'signup' },
+      params: { pageType: 'signup', email: 'new@example.com' },
     });
     expect(overlayDuringRequest).toEqual([true]);
   });
@@ -244,7 +244,7 @@ describe('password reset', () => {
     await store.dispatch.user.forgotPassword('ann@example.com');
     expect(push).toHaveBeenLastCalledWith({
       pathname: '/(auth)/validateCode',
-      params: { pageType: 'resetPassword' },
+      params: { pageType: 'resetPassword', email: 'ann@example.com' },
     });
     await store.dispatch.user.validResetPassword('654321');
     expect(push).toHaveBeenLastCalledWith({
@@ -264,7 +264,11 @@ describe('password reset', () => {
       { email: 'ann@example.com', password: 'n3w-password', code: '654321' },
     ]);
     expect(notices()).toEqual(['Password changed successfully!\nPlease Log in again']);
-    expect(dismissTo).toHaveBeenCalledWith('/(auth)/login');
+    // The log-in screen is told to forget the old password.
+    expect(dismissTo).toHaveBeenCalledWith({
+      pathname: '/(auth)/login',
+      params: { passwordReset: expect.any(String) },
+    });
     expect(overlayDuringRequest).toEqual([true, true, true]);
     // The code never reaches a log line.
     expect(JSON.stringify(log.mock.calls)).not.toContain('654321');

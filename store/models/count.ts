@@ -18,6 +18,7 @@ import {
 } from '@/services/count';
 import { uploadFileInfo } from '@/services/uploadFile';
 import { failureSummary } from '@/utils/failureSummary';
+import { logger } from '@/utils/logger';
 import { correctionOf, type CountMark, marksOfResult, sameMarks } from '@/utils/result/countMarks';
 
 import type { RootModel } from '.';
@@ -75,7 +76,7 @@ function limitToArea(countResult: CountTaskRecord, area: AreaMask): CountTaskRec
 }
 
 function logFailure(text: string, error: unknown): void {
-  console.error(text, failureSummary(error));
+  logger.error(text, failureSummary(error));
 }
 
 /** The state of one count, from the chosen sample and photo to the stored result. */
@@ -167,7 +168,7 @@ export const count = createModel<RootModel>()({
           promptType: NsCount.PromptType.HistoryPrompt,
           file,
         });
-        console.log('saveOrUpdateDetectPromptsOrBbox', Date.now() - startedAt);
+        logger.debug('saveOrUpdateDetectPromptsOrBbox', Date.now() - startedAt);
         const area = payload.detectArea;
         dispatch.count.setCountRes({
           countResult: area?.length ? limitToArea(countResult, area) : countResult,

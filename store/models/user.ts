@@ -25,6 +25,7 @@ import {
   validResetPasswordRequest,
 } from '@/services/user';
 import { failureSummary } from '@/utils/failureSummary';
+import { logger } from '@/utils/logger';
 import { clearAnalyticsUser, reportClickEvent, setMonitoringUser } from '@/utils/monitoring';
 import { removeStorageData } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
@@ -62,20 +63,21 @@ function withoutCode(fields: Partial<UserState>): Partial<UserState> {
 }
 
 function logFailure(text: string, error: unknown): void {
-  console.error(text, failureSummary(error));
+  logger.error(text, failureSummary(error));
 }
 
 const SIGNED_OUT: Partial<UserState> = { isLogin: false, name: undefined, email: undefined };
 
-function openCodeEntry(pageType: EValidPageType): void {
-  router.push({ pathname: '/(auth)/validateCode', params: { pageType } });
+/** The address carries the e-mail too, so that the screen still knows it after a reload. */
+function openCodeEntry(pageType: EValidPageType, email: string): void {
+  router.push({ pathname: '/(auth)/validateCode', params: { pageType, email } });
 }
 
 export const user = createModel<RootModel>()({
   state: { loaded: false, isLogin: false } as UserState,
   reducers: {
     updateUserInfo(state, fields: Partial<UserState>) {
-      console.log('user >>>', withoutCode(fields));
+      logger.debug('user >>>', withoutCode(fields));
       Object.assign(state, fields);
       setMonitoringUser(
         state.isLogin && state.id !== undefined ? { id: state.id, email: state.email } : null,
@@ -174,7 +176,7 @@ export const user = createModel<RootModel>()({
         await withOverlay('Email register error', async () => {
           dispatch.user.updateUserInfo({ email });
           await registerWithEmailRequest({ email, password });
-          openCodeEntry(EValidPageType.Signup);
+          openCodeEntry(EValidPageType.Signup, email);
         });
       },
 
@@ -198,7 +200,7 @@ export const user = createModel<RootModel>()({
         await withOverlay('forgotPassword', async () => {
           await forgotPasswordRequest({ email });
           dispatch.user.updateUserInfo({ email });
-          openCodeEntry(EValidPageType.ResetPassword);
+          openCodeEntry(EValidPageType.ResetPassword, email);
         });
       },
 
@@ -225,7 +227,11 @@ export const user = createModel<RootModel>()({
         await withOverlay('Reset password error', async () => {
           await resetPasswordRequest({ email, password, code });
           showToast(i18n.t('tip.resetPasswordSuccess'));
-          router.dismissTo('/(auth)/login');
+          // The log-in screen beneath is told to forget the password that no longer works.
+          router.dismissTo({
+            pathname: '/(auth)/login',
+            params: { passwordReset: String(Date.now()) },
+          });
         });
       },
 

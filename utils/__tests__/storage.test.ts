@@ -35,8 +35,10 @@ describe('local storage', () => {
     ['text that is not JSON', 'not json {'],
     ['empty text', ''],
   ])('reads a JSON key holding %s as null', async (_, stored) => {
-    await AsyncStorage.setItem(StorageKeys.GUIDE_SHOWN, stored);
+    // The storage double reads '' back as null: the stored text is answered as it is.
+    jest.spyOn(AsyncStorage, 'getItem').mockResolvedValueOnce(stored);
     expect(await getStorageJsonData(StorageKeys.GUIDE_SHOWN)).toBeNull();
+    expect(AsyncStorage.getItem).toHaveBeenCalledWith(StorageKeys.GUIDE_SHOWN);
     expect(errorLog.mock.calls.map((call) => call[0])).toEqual(
       stored ? ['get store json data error'] : [],
     );

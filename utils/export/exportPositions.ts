@@ -1,4 +1,5 @@
 import { i18n } from '@/i18n';
+import { logger } from '@/utils/logger';
 
 import { deliverPositionFiles } from './positionFiles';
 import { positionFiles, type PositionsSource } from './positions';
@@ -10,7 +11,7 @@ export async function exportPositions(source: PositionsSource): Promise<void> {
     await deliverPositionFiles(positionFiles(source));
     showToast(i18n.t('ui.positionsExported'));
   } catch (error) {
-    console.error('export positions error', error);
+    logger.error('export positions error', error);
     showToast(i18n.t('ui.positionsExportFailed'));
   }
 }

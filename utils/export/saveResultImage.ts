@@ -1,5 +1,6 @@
 import { i18n } from '@/i18n';
 import { store } from '@/store';
+import { logger } from '@/utils/logger';
 
 import { showPermissionAlert } from '../permissionAlert';
 import { requestGalleryWrite, storeResultImage } from './resultGallery';
@@ -11,7 +12,7 @@ async function galleryWriteGranted(): Promise<boolean> {
   try {
     return await requestGalleryWrite();
   } catch (error) {
-    console.error('gallery permission error:', error);
+    logger.error('gallery permission error:', error);
     return false;
   }
 }
@@ -40,7 +41,7 @@ export async function saveImage(
     store.dispatch.loading.hide();
     showToast(i18n.t('countRes.saveSuccessTip'));
   } catch (error) {
-    console.error('save Image error! ', error);
+    logger.error('save Image error! ', error);
     store.dispatch.loading.hide();
     showToast(i18n.t('countRes.saveFailTip'));
   }

@@ -1,6 +1,8 @@
 import { loadData, Skia, type SkData, type SkTypeface } from '@shopify/react-native-skia';
 import { useEffect, useState } from 'react';
 
+import { logger } from '@/utils/logger';
+
 const FONT_FILE = require('@/assets/fonts/NotoSansSC-Res-Subset.ttf');
 
 const makeTypeface = (data: SkData) => Skia.Typeface.MakeFreeTypeFaceFromData(data);
@@ -15,7 +17,7 @@ export function useResultTypeface(): SkTypeface | null {
         if (live) setTypeface(loaded);
       },
       // Without the font the export says it failed; the canvas itself does not need it.
-      (error: unknown) => console.error('Load font error:', error),
+      (error: unknown) => logger.error('Load font error:', error),
     );
     return () => {
       live = false;

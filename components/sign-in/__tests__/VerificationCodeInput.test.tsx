@@ -45,7 +45,7 @@ describe('VerificationCodeInput', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
-  it('clears the cell before an empty one on Backspace and moves there, not from a filled cell', () => {
+  it('clears the cell before an empty one on Backspace and moves there; a filled cell only itself', () => {
     const onChange = renderCells();
     type('123456');
     fireEvent.changeText(cell(5), '');
@@ -56,9 +56,44 @@ describe('VerificationCodeInput', () => {
     expect(activeIndex()).toBe(4);
 
     backspace(3);
-    expect(values()).toEqual(['1', '2', '3', '4', '', '']);
+    expect(values()).toEqual(['1', '2', '3', '', '', '']);
+    expect(activeIndex()).toBe(3);
     backspace(0);
-    expect(values()).toEqual(['1', '2', '3', '4', '', '']);
+    backspace(0);
+    expect(values()).toEqual(['', '2', '3', '', '', '']);
+  });
+
+  it('clears a full code with Backspace from the last cell, the caret before its digit', () => {
+    const onChange = renderCells();
+    type('123456');
+    // The caret stands before the digit: Backspace changes no text, only the key arrives.
+    for (let press = 0; press < 6; press += 1) backspace(activeIndex());
+    expect(values()).toEqual(['', '', '', '', '', '']);
+    expect(onChange).toHaveBeenLastCalledWith('');
+    expect(activeIndex()).toBe(0);
+  });
+
+  it.each([
+    ['after the digit', '67'],
+    ['before the digit', '76'],
+  ])('replaces the digit of a filled cell with the one typed %s', (_caret, text) => {
+    const onChange = renderCells();
+    type('123456');
+    fireEvent.changeText(cell(5), text);
+    expect(values()).toEqual(['1', '2', '3', '4', '5', '7']);
+    expect(onChange).toHaveBeenLastCalledWith('123457');
+  });
+
+  it.each([
+    ['after', '6987654'],
+    ['before', '9876546'],
+  ])('takes a code pasted %s the digit of a filled cell', async (_caret, text) => {
+    jest.spyOn(Clipboard, 'getStringAsync').mockRejectedValue(new Error('not allowed'));
+    const onChange = renderCells();
+    type('123456');
+    await act(async () => fireEvent.changeText(cell(5), text));
+    expect(values()).toEqual(['9', '8', '7', '6', '5', '4']);
+    expect(onChange).toHaveBeenLastCalledWith('987654');
   });
 
   it('sends the focus to the first empty cell when a filled or later cell is touched', () => {

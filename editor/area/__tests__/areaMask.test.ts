@@ -216,6 +216,15 @@ describe('area mask in real Skia', () => {
     expect(revertDetectArea(step.state).changed).toBeUndefined();
   });
 
+  it('undoes an outline alone (two entries) to nothing at once', () => {
+    const state = stroke(INITIAL_AREA_STATE, circle(100, 75, 40));
+    expect(state.detectAreaPaths).toHaveLength(2);
+    const step = revertDetectArea(state);
+    expect(step.changed).toEqual([]);
+    expect(step.state.detectAreaPaths).toEqual([]);
+    expect(step.state.activeSelectAreaTool).toBe(ESelectDetectAreaSubTool.ReduceArea);
+  });
+
   it('gives no rows without a photo size', async () => {
     expect(await getDetectRleData(outlined.detectAreaPaths, undefined)).toEqual([]);
   });

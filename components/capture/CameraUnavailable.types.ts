@@ -1,0 +1,3 @@
+export interface CameraUnavailableProps {
+  onPickImage: () => void;
+}
