@@ -198,12 +198,21 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       const countArea = await drawingArea();
       const countFit = containFit(countArea);
       const tap = countFit.toView(sampleTap);
-      const tapAnswered = page.waitForResponse(
-        (response) => isPromptPost(response.request(), 'point'),
-        SHOWN,
-      );
-      await page.mouse.click(tap.x, tap.y);
-      const [[x1, y1, x2, y2]] = (await (await tapAnswered).json()).data.prompt.prompt_data;
+      // The app gives up on an answer after 4 s (a loaded machine's first prompt can take longer)
+      // and boxes the tap by itself; a user taps again, as the road does, for the service's box.
+      let answer;
+      for (let attempt = 0; attempt < 3 && !answer; attempt += 1) {
+        const tapAnswered = page
+          .waitForResponse((response) => isPromptPost(response.request(), 'point'), {
+            timeout: 6_000,
+          })
+          .catch(() => undefined);
+        await page.mouse.click(tap.x, tap.y);
+        answer = await tapAnswered;
+        if (!answer) await page.waitForTimeout(500);
+      }
+      assert.ok(answer, 'the service never answered the tap');
+      const [[x1, y1, x2, y2]] = (await answer.json()).data.prompt.prompt_data;
       assert.ok(x1 < sampleTap.x && sampleTap.x < x2 && y1 < sampleTap.y && sampleTap.y < y2);
       await visible('count-submit').waitFor(COUNTED);
       await shot('04-sample');
