@@ -6,6 +6,9 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+/** A phone's screen in CSS pixels. */
+export const PHONE = { width: 390, height: 844 };
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -18,13 +21,16 @@ function findChromium() {
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
 }
 
-/** `args` adds Chromium flags, such as a fake camera; `locale` is the page's language. */
-export async function launchBrowser({ args = [], locale = 'en-US' } = {}) {
+/**
+ * `args` adds Chromium flags, such as a fake camera; `locale` is the page's language and
+ * `viewport` its size (a phone's by default).
+ */
+export async function launchBrowser({ args = [], locale = 'en-US', viewport = PHONE } = {}) {
   const userDataDir = mkdtempSync(join(tmpdir(), 'plovant-chromium-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
-    viewport: { width: 390, height: 844 },
+    viewport,
     locale,
     args: [
       '--disable-gpu',

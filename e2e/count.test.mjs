@@ -7,11 +7,15 @@ import { centreOf, closedOutline } from './shapes.mjs';
 import { openStack } from './stack.mjs';
 import {
   COUNTED,
+  isPromptPost,
   openCapture,
   pickFromGallery,
+  pinch,
   postAnswered,
+  postedPrompt,
   screenshots,
   SHOWN,
+  stroke,
 } from './steps.mjs';
 
 // 24 coins, kept as it is by the capture screen (a small PNG).
@@ -51,18 +55,6 @@ const lineAt = (read, { x, y }, color) =>
   [-2, -1, 0, 1, 2].some((dy) => colorNear(read(x, y + dy), color));
 const brightness = ([r, g, b]) => r + g + b;
 
-/** The prompt of a posted detect_prompts form, parsed. */
-function postedPrompt(request) {
-  const body = request.postDataBuffer()?.toString('latin1') ?? '';
-  const match = body.match(/name="prompt"\r\n\r\n(\{.*?\})\r\n/);
-  return match ? JSON.parse(match[1]) : undefined;
-}
-
-const isPromptPost = (request, type) =>
-  request.method() === 'POST' &&
-  new URL(request.url()).pathname === '/v1/count/detect_prompts' &&
-  postedPrompt(request)?.prompt_type === type;
-
 describe('the editor in the web build against the local service', () => {
   let stack;
   let page;
@@ -78,42 +70,6 @@ describe('the editor in the web build against the local service', () => {
   after(() => stack?.close());
 
   const areaShot = (area) => page.screenshot({ clip: area });
-
-  /** Two touches spreading from `from` to `to` apart around a point, through the page's touch input. */
-  async function pinch(centre, from, to) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
-    const touch = (type, half) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints:
-          type === 'touchEnd'
-            ? []
-            : [
-                { x: centre.x - half, y: centre.y, id: 0 },
-                { x: centre.x + half, y: centre.y, id: 1 },
-              ],
-      });
-    await touch('touchStart', from / 2);
-    for (let step = 1; step <= 15; step += 1)
-      await touch('touchMove', (from + ((to - from) * step) / 15) / 2);
-    await touch('touchEnd', 0);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-    await cdp.detach();
-  }
-
-  /** A mouse stroke through page points, in small steps. */
-  async function stroke(points) {
-    await page.mouse.move(points[0].x, points[0].y);
-    await page.mouse.down();
-    for (let i = 1; i < points.length; i += 1) {
-      const [a, b] = [points[i - 1], points[i]];
-      for (let k = 1; k <= 10; k += 1) {
-        await page.mouse.move(a.x + ((b.x - a.x) * k) / 10, a.y + ((b.y - a.y) * k) / 10);
-      }
-    }
-    await page.mouse.up();
-  }
 
   it('taps a coin, drags the box, zooms and resets, outlines an area and counts', async () => {
     await openCapture(page, stack.service.url);
@@ -146,13 +102,13 @@ describe('the editor in the web build against the local service', () => {
 
     // The right handle, dragged 30 units to the right.
     const handle = fit.toPage({ x: x2, y: (y1 + y2) / 2 });
-    await stroke([handle, { x: handle.x + 30, y: handle.y }]);
+    await stroke(page, [handle, { x: handle.x + 30, y: handle.y }]);
     await shot('3-dragged');
     const dragged = await areaShot(area);
 
     // Spread three times around the middle, then back to the fit with a double tap.
     const middle = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
-    await pinch(middle, 40, 120);
+    await pinch(page, middle, 40, 120);
     await shot('4-zoomed');
     assert.ok(!dragged.equals(await areaShot(area)), 'the pinch zooms the photo');
     await page.mouse.dblclick(middle.x, middle.y);
@@ -166,7 +122,7 @@ describe('the editor in the web build against the local service', () => {
       .getByText('Manually\u00A0outline\u00A0the\u00A0area\u00A0for\u00A0detection')
       .waitFor(SHOWN);
     const before = await readPixels(await page.screenshot());
-    await stroke(closedOutline(OUTLINE).map(fit.toPage));
+    await stroke(page, closedOutline(OUTLINE).map(fit.toPage));
     await page.getByText('You can adjust the region if needed').waitFor(SHOWN);
     await shot('6-outlined');
     const after = await readPixels(await page.screenshot());

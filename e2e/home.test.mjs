@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 
 import { colorNear, PHOTOS, pixels } from './pictures.mjs';
 import { openStack } from './stack.mjs';
@@ -14,17 +12,6 @@ const PHOTO = { width: 384, height: 303 };
 const COIN = { x: 205, y: 124 };
 const TEMPLATE_BOX = [182, 101, 228, 147];
 const BOX_BLUE = [0x0d, 0x19, 0xeb];
-const ROOT = join(import.meta.dirname, '..');
-
-/** Runs the service's administration command on the test's data folder. */
-async function admin(dataDir, ...args) {
-  const { stdout } = await promisify(execFile)(
-    'npm',
-    ['--prefix', 'server', 'run', '--silent', 'admin', '--', ...args],
-    { cwd: ROOT, env: { ...process.env, DATA_DIR: dataDir } },
-  );
-  return stdout;
-}
 
 /** The photo's place in a drawing area: Contain on the count screen, Cover on the home carousel. */
 function fit(area, cover) {
@@ -130,8 +117,7 @@ describe('the home screen in the web build against the local service', () => {
   });
 
   it('shows a template added by the administrator under its tab and counts with each list', async () => {
-    await admin(
-      stack.service.dataDir,
+    await stack.admin(
       ...['template', 'add', '--email', email, '--name', 'Coins', '--picture', COINS],
       ...['--box', TEMPLATE_BOX.join(',')],
     );
@@ -151,8 +137,7 @@ describe('the home screen in the web build against the local service', () => {
   });
 
   it('turns the carousel pages with a mouse drag and the arrow keys', async () => {
-    await admin(
-      stack.service.dataDir,
+    await stack.admin(
       ...['template', 'add', '--email', email, '--name', 'More coins', '--picture', COINS],
       ...['--box', TEMPLATE_BOX.join(',')],
     );
@@ -186,8 +171,7 @@ describe('the home screen in the web build against the local service', () => {
   it('pops up an administrator\'s activity once, and not again after "Don\'t show this content again"', async () => {
     const { data: templates } = await stack.api.get('/count/customize_embeddings');
     const image = templates[0].image_url;
-    await admin(
-      stack.service.dataDir,
+    await stack.admin(
       ...['activity', 'add', '--popup-image-en', image, '--popup-image-zh', image],
       ...['--popup-show-rate', '1'],
     );

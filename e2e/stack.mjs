@@ -1,14 +1,18 @@
 // The parts a browser test runs against: a mailbox, the local service and a browser page on it.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import { launchBrowser } from './browser.mjs';
 import { startMailbox } from './mailbox.cjs';
 import { writeCameraVideo } from './pictures.mjs';
 import { startService } from './service.cjs';
 
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PASSWORD = 'correct-horse-9';
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 // Every first-use hint already acknowledged, for the tests that are not about them; the welcome
@@ -34,11 +38,19 @@ const GUIDES_SEEN = JSON.stringify(
  * picture, or `{ photo, jpeg }` to show a photo (written with those JPEG options). `account` signs
  * up `<account>.<time>@example.com` through the service's API first; the browser keeps the session
  * cookie for the page. `guides` keeps the first-use hints as on a fresh installation (otherwise
- * all but the welcome step guide count as seen); `locale` is the browser's language; `webDir` serves another web build.
+ * all but the welcome step guide count as seen); `locale` is the browser's language and `viewport`
+ * its page's size; `webDir` serves another web build.
  * `folder` is a temporary folder for the test's files;
  * `close()` removes it and stops everything, as does a failed start.
  */
-export async function openStack({ camera, account, guides = false, locale, webDir } = {}) {
+export async function openStack({
+  camera,
+  account,
+  guides = false,
+  locale,
+  viewport,
+  webDir,
+} = {}) {
   const stack = {
     errors: [],
     folder: mkdtempSync(join(tmpdir(), 'plovant-e2e-files-')),
@@ -48,6 +60,15 @@ export async function openStack({ camera, account, guides = false, locale, webDi
         (await stack.browser.request.get(`${stack.service.url}/v1${path}`)).json(),
       post: async (path, data) =>
         (await stack.browser.request.post(`${stack.service.url}/v1${path}`, { data })).json(),
+    },
+    /** Runs the service's administration command on this service's data folder; its output. */
+    async admin(...args) {
+      const { stdout } = await promisify(execFile)(
+        'npm',
+        ['--prefix', 'server', 'run', '--silent', 'admin', '--', ...args],
+        { cwd: ROOT, env: { ...process.env, DATA_DIR: stack.service.dataDir } },
+      );
+      return stdout;
     },
     async close() {
       await stack.browser?.close();
@@ -67,7 +88,7 @@ export async function openStack({ camera, account, guides = false, locale, webDi
       const video = await writeCameraVideo(camera.photo, stack.folder, camera.jpeg);
       args.push(`--use-file-for-fake-video-capture=${video}`);
     }
-    stack.browser = await launchBrowser({ args, locale });
+    stack.browser = await launchBrowser({ args, locale, viewport });
     if (!guides) {
       await stack.browser.addInitScript((seen) => {
         if (!localStorage.getItem('guide_shown')) localStorage.setItem('guide_shown', seen);

@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { PHONE } from './browser.mjs';
+
 /** Screenshots and saved files for looking at a run afterwards. */
 export const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), '.artifacts');
 /** How long a screen may take to show. */
@@ -45,3 +47,67 @@ export function postAnswered(page, path, options) {
     options,
   );
 }
+
+/** The prompt of a posted detect_prompts form, parsed. */
+export function postedPrompt(request) {
+  const body = request.postDataBuffer()?.toString('latin1') ?? '';
+  const match = body.match(/name="prompt"\r\n\r\n(\{.*?\})\r\n/);
+  return match ? JSON.parse(match[1]) : undefined;
+}
+
+/** Whether the request posts a detect_prompts form of the prompt type (`point`, `rect`). */
+export const isPromptPost = (request, type) =>
+  request.method() === 'POST' &&
+  new URL(request.url()).pathname === '/v1/count/detect_prompts' &&
+  postedPrompt(request)?.prompt_type === type;
+
+/** Two touches spreading from `from` to `to` apart around a point, through the page's touch input. */
+export async function pinch(page, centre, from, to) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  const touch = (type, half) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: centre.x - half, y: centre.y, id: 0 },
+              { x: centre.x + half, y: centre.y, id: 1 },
+            ],
+    });
+  await touch('touchStart', from / 2);
+  for (let step = 1; step <= 15; step += 1)
+    await touch('touchMove', (from + ((to - from) * step) / 15) / 2);
+  await touch('touchEnd', 0);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
+}
+
+/** A mouse stroke through page points, in small steps. */
+export async function stroke(page, points) {
+  await page.mouse.move(points[0].x, points[0].y);
+  await page.mouse.down();
+  for (let i = 1; i < points.length; i += 1) {
+    const [a, b] = [points[i - 1], points[i]];
+    for (let k = 1; k <= 10; k += 1) {
+      await page.mouse.move(a.x + ((b.x - a.x) * k) / 10, a.y + ((b.y - a.y) * k) / 10);
+    }
+  }
+  await page.mouse.up();
+}
+
+/** The page sizes every road is walked on: a phone and a small phone. */
+export const SCREENS = { phone: PHONE, small: { width: 360, height: 640 } };
+/** The browser's language for each of the app's languages. */
+export const LANGUAGES = { en: 'en-US', zh: 'zh-CN' };
+/** Each page size with each language, named like `en-phone`. */
+export const COMBINATIONS = Object.entries(SCREENS).flatMap(([screen, viewport]) =>
+  Object.entries(LANGUAGES).map(([lang, locale]) => ({
+    name: `${lang}-${screen}`,
+    lang,
+    locale,
+    screen,
+    viewport,
+  })),
+);
