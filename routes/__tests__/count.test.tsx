@@ -84,7 +84,9 @@ async function openCount(image: ImageItem | null = PHOTO) {
   // The requests and the photo load need real time.
   jest.useRealTimers();
   if (image) {
-    fireEvent(screen.getByTestId('editor-drawing-area'), 'layout', {
+    // On a busy machine the screen can still be on its way in.
+    const area = await screen.findByTestId('editor-drawing-area', {}, { timeout: 10_000 });
+    fireEvent(area, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, ...AREA } },
     });
   }
