@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { CodeLimits } from './auth/codes.ts';
-import type { PoolLimits } from './workers/pool.ts';
+import type { PoolSettings } from './workers/pool.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -42,7 +42,7 @@ export interface Config {
   maxOpenTasks: number;
   taskWorkers: number;
   taskTimeoutMs: number;
-  engineLimits: PoolLimits;
+  engineSettings: PoolSettings;
   /** Requests per minute and address on each sign-in and code endpoint. */
   authRateLimit: number;
   /**
@@ -132,7 +132,8 @@ export function loadConfig(env: Env = process.env): Config {
     maxOpenTasks: integer(env, 'MAX_OPEN_TASKS', 5),
     taskWorkers: integer(env, 'TASK_WORKERS', defaultWorkers()),
     taskTimeoutMs: integer(env, 'TASK_TIMEOUT_SECONDS', 120) * 1000,
-    engineLimits: {
+    engineSettings: {
+      warmThreads: integer(env, 'ENGINE_WARM_THREADS', 1),
       heapMb: integer(env, 'ENGINE_HEAP_MB', 1024),
       recycleAboveMb: integer(env, 'ENGINE_RECYCLE_MB', 384),
       recycleAfterJobs: integer(env, 'ENGINE_RECYCLE_JOBS', 200),

@@ -26,6 +26,8 @@ const shutdown = (signal: string): void => {
 process.once('SIGINT', shutdown);
 process.once('SIGTERM', shutdown);
 
+// Taps get their box within the app's time limit only from a thread that has the engine loaded.
+await service.services.pool.ready();
 await service.app.listen({ host: config.host, port: config.port });
 const { port } = service.app.server.address() as AddressInfo;
 const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;

@@ -72,7 +72,7 @@ export async function createService(
   housekeeping();
   const sweeper = setInterval(housekeeping, SWEEP_INTERVAL_MS).unref();
   const diskWatch = setInterval(() => disk.refresh(), DISK_CHECK_INTERVAL_MS).unref();
-  const pool = options.pool ?? createEnginePool(config.taskWorkers, config.engineLimits);
+  const pool = options.pool ?? createEnginePool(config.taskWorkers, config.engineSettings);
   const runner =
     options.runTasks === false
       ? idleRunner

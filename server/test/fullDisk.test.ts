@@ -24,10 +24,10 @@ import type { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
 import { inspectBytes, scenePicture, sixDiscs } from './support/pictures.ts';
 import { startTestService } from './support/service.ts';
-import { finishedTask, rectPrompt } from './support/tasks.ts';
+import { finishedTask, gated, rectPrompt } from './support/tasks.ts';
 import { migrate } from '../src/db/open.ts';
 import { picturePath, savePicture } from '../src/pictures/store.ts';
-import { createEnginePool, type EnginePool } from '../src/workers/pool.ts';
+import { createEnginePool } from '../src/workers/pool.ts';
 
 let inbox: Inbox;
 let photo: Buffer;
@@ -88,18 +88,6 @@ function fillDisk(file: string, spare = 0): void {
   }
 }
 
-/** The real engine behind a gate, so a task can be held Running while the disk fills. */
-function gated(inner: EnginePool): { pool: EnginePool; open(): void } {
-  let open = () => {};
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  return {
-    pool: {
-      run: (job, options) => gate.then(() => inner.run(job, options)),
-      close: () => inner.close(),
-    },
-    open: () => open(),
-  };
-}
 
 async function newPrompt(client: Client, bytes: Buffer) {
   return client.post('/v1/count/detect_prompts', {

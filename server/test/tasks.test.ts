@@ -8,10 +8,10 @@ import type { Client } from './support/client.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
 import { scenePicture, sixDiscs } from './support/pictures.ts';
 import { startTestService, temporaryDataDir } from './support/service.ts';
-import { finishedTask, rectPrompt } from './support/tasks.ts';
+import { finishedTask, gated, rectPrompt } from './support/tasks.ts';
 import { picturePath } from '../src/pictures/store.ts';
 import type { EngineJob } from '../src/workers/engineJobs.ts';
-import { createEnginePool, type EnginePool } from '../src/workers/pool.ts';
+import { createEnginePool } from '../src/workers/pool.ts';
 
 let inbox: Inbox;
 let photo: Buffer;
@@ -42,18 +42,6 @@ async function startTask(client: Client, promptId: number): Promise<number> {
 const statusOf = async (client: Client, id: number): Promise<number> =>
   (await client.get(`/v1/count/count_task/${id}`)).body.data.status;
 
-/** The real engine threads behind a gate the test opens, so a running task can be seen. */
-function gated(inner: EnginePool): { pool: EnginePool; open(): void } {
-  let open = () => {};
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  return {
-    pool: {
-      run: async (job, options) => gate.then(() => inner.run(job, options)),
-      close: () => inner.close(),
-    },
-    open: () => open(),
-  };
-}
 
 async function until(check: () => Promise<boolean>, what: string, timeoutMs = 5000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

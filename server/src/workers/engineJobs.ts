@@ -29,6 +29,9 @@ export interface OutcomeMessage {
   memoryBytes: number;
 }
 
+/** What a thread says: a job's outcome, or once that the engine is loaded. */
+export type WorkerMessage = OutcomeMessage | { loaded: true };
+
 export async function runEngineJob(job: EngineJob): Promise<Box | CountedObject[]> {
   if (job.kind === 'pointToBox') return pointToBox(await readFile(job.image), job.point);
   const [image, exemplar] = await Promise.all([readFile(job.image), readFile(job.exemplarImage)]);
@@ -44,6 +47,12 @@ async function memoryBytes(): Promise<number> {
 
 /** The worker's side: one job at a time, each answered with its outcome. */
 export function serveEngineJobs(port: MessagePort): void {
+  // Loaded before the first job arrives; a job posted meanwhile waits for the same load and
+  // meets its failure, if any.
+  loadCv().then(
+    () => port.postMessage({ loaded: true } satisfies WorkerMessage),
+    () => undefined,
+  );
   port.on('message', ({ id, job }: JobMessage) => {
     const answer = async (outcome: EngineOutcome): Promise<void> => {
       port.postMessage({ id, outcome, memoryBytes: await memoryBytes() } satisfies OutcomeMessage);

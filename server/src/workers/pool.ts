@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 
-import type { EngineJob, EngineResult, OutcomeMessage } from './engineJobs.ts';
+import type { EngineJob, EngineResult, WorkerMessage } from './engineJobs.ts';
 
 export interface RunOptions {
   /** Goes ahead of queued work: someone is waiting for the answer. */
@@ -10,6 +10,8 @@ export interface RunOptions {
 
 export interface EnginePool {
   run<J extends EngineJob>(job: J, options: RunOptions): Promise<EngineResult<J>>;
+  /** Settles once every warm thread has loaded the engine, or has died trying. */
+  ready(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -26,10 +28,16 @@ interface Slot {
   current: Pending | undefined;
   timer: NodeJS.Timeout | undefined;
   jobs: number;
+  loaded: boolean;
 }
 
-/** When a thread is replaced by a fresh one, returning the memory it had grown to. */
-export interface PoolLimits {
+export interface PoolSettings {
+  /**
+   * Threads started with the pool and restarted as soon as they retire, so that a tap's box
+   * never waits for a thread to load the engine (seconds on a busy machine).
+   */
+  warmThreads: number;
+  // When a thread is replaced by a fresh one, returning the memory it had grown to:
   /** Its JS heap may not grow past this; a job that needs more fails alone. */
   heapMb: number;
   /** Replaced after a job that left it holding more than this... */
@@ -41,17 +49,29 @@ export interface PoolLimits {
 const workerUrl = new URL('./engineWorker.mjs', import.meta.url);
 
 /**
- * A fixed number of engine threads, started when first needed. A thread that crashes or
- * overruns its job's time limit is replaced, and only that job fails.
+ * A fixed number of engine threads: the warm ones start with the pool, the others when first
+ * needed. A thread that crashes or overruns its job's time limit is replaced, and only that job
+ * fails.
  */
 export function createEnginePool(
   size: number,
-  limits: PoolLimits = { heapMb: 1024, recycleAboveMb: 384, recycleAfterJobs: 200 },
+  limits: PoolSettings = {
+    warmThreads: 0,
+    heapMb: 1024,
+    recycleAboveMb: 384,
+    recycleAfterJobs: 200,
+  },
 ): EnginePool {
   const slots: (Slot | undefined)[] = Array.from({ length: size }, () => undefined);
   const queue: Pending[] = [];
   let nextId = 1;
   let closed = false;
+  const warm = Math.min(limits.warmThreads, size);
+  let warmedUp: (() => void) | undefined;
+  const warming = new Promise<void>((resolve) => (warmedUp = resolve));
+  const checkWarm = (): void => {
+    if (slots.slice(0, warm).every((slot) => slot === undefined || slot.loaded)) warmedUp?.();
+  };
 
   const finish = (slot: Slot): Pending | undefined => {
     const pending = slot.current;
@@ -66,6 +86,9 @@ export function createEnginePool(
     slots[index] = undefined;
     finish(slot)?.reject(error);
     void slot.worker.terminate();
+    checkWarm();
+    // A thread that never got through a job is not restarted eagerly: it may fail again at once.
+    if (!closed && index < warm && slot.jobs > 0) spawn(index);
     dispatch();
   };
 
@@ -73,8 +96,14 @@ export function createEnginePool(
     const worker = new Worker(workerUrl, {
       resourceLimits: { maxOldGenerationSizeMb: limits.heapMb },
     });
-    const slot: Slot = { worker, current: undefined, timer: undefined, jobs: 0 };
-    slot.worker.on('message', ({ id, outcome, memoryBytes }: OutcomeMessage) => {
+    const slot: Slot = { worker, current: undefined, timer: undefined, jobs: 0, loaded: false };
+    slot.worker.on('message', (message: WorkerMessage) => {
+      if ('loaded' in message) {
+        slot.loaded = true;
+        checkWarm();
+        return;
+      }
+      const { id, outcome, memoryBytes } = message;
       if (slot.current?.id !== id) return;
       const pending = finish(slot) as Pending;
       slot.jobs += 1;
@@ -117,6 +146,9 @@ export function createEnginePool(
     });
   };
 
+  for (let index = 0; index < warm; index += 1) spawn(index);
+  checkWarm();
+
   return {
     run<J extends EngineJob>(job: J, { urgent = false, timeoutMs }: RunOptions) {
       if (closed) return Promise.reject(new Error('engine pool closed'));
@@ -133,6 +165,7 @@ export function createEnginePool(
         dispatch();
       });
     },
+    ready: () => warming,
     async close() {
       closed = true;
       const error = new Error('engine pool closed');

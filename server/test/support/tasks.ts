@@ -1,4 +1,5 @@
 import type { Answer, Client } from './client.ts';
+import type { EnginePool } from '../../src/workers/pool.ts';
 
 /** Polls a task until it has finished (Success or Failed), as the app does. */
 export async function finishedTask(
@@ -23,3 +24,17 @@ export const pointPrompt = (x: number, y: number) =>
 
 export const rectPrompt = (box: number[]) =>
   JSON.stringify({ prompt_type: 'rect', prompt_data: [box] });
+
+/** The real engine threads behind a gate the test opens, so a running task can be seen. */
+export function gated(inner: EnginePool): { pool: EnginePool; open(): void } {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return {
+    pool: {
+      run: async (job, options) => gate.then(() => inner.run(job, options)),
+      ready: () => inner.ready(),
+      close: () => inner.close(),
+    },
+    open: () => open(),
+  };
+}

@@ -5,12 +5,21 @@ import { describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { scenePicture, sixDiscs } from './support/pictures.ts';
 import { temporaryDataDir } from './support/service.ts';
-import { createEnginePool } from '../src/workers/pool.ts';
+import type { EngineJob } from '../src/workers/engineJobs.ts';
+import { createEnginePool, type PoolSettings } from '../src/workers/pool.ts';
 
 const rssMb = () => process.memoryUsage().rss / 1024 / 1024;
 
-describe('engine thread memory', () => {
+const settings: PoolSettings = {
+  warmThreads: 0,
+  heapMb: 512,
+  recycleAboveMb: 384,
+  recycleAfterJobs: 1000,
+};
+
+describe('engine threads', () => {
   test('a thread that grew on a picture of one colour is replaced, and the memory returned', async () => {
     const dir = temporaryDataDir();
     const bomb = join(dir, 'grey.png');
@@ -21,7 +30,7 @@ describe('engine thread memory', () => {
         .toBuffer(),
     );
     // Any thread counts as grown here, so each is replaced after its job.
-    const pool = createEnginePool(1, { heapMb: 512, recycleAboveMb: 1, recycleAfterJobs: 1000 });
+    const pool = createEnginePool(1, { ...settings, recycleAboveMb: 1 });
     try {
       const before = rssMb();
       const job = { kind: 'countByExemplar', image: bomb, exemplarImage: bomb } as const;
@@ -41,6 +50,35 @@ describe('engine thread memory', () => {
       );
     } finally {
       await pool.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a warm pool answers its first tap without loading the engine, a cold one loads it first', async () => {
+    const dir = temporaryDataDir();
+    const picture = join(dir, 'discs.png');
+    writeFileSync(picture, await scenePicture(sixDiscs));
+    const [x, y] = sixDiscs.discs[0] as [number, number, number];
+    const tap: EngineJob = { kind: 'pointToBox', image: picture, point: [x, y] };
+    const firstTap = async (warmThreads: number): Promise<number> => {
+      const pool = createEnginePool(1, { ...settings, warmThreads });
+      try {
+        await pool.ready();
+        const started = performance.now();
+        await pool.run(tap, { urgent: true, timeoutMs: 60_000 });
+        return performance.now() - started;
+      } finally {
+        await pool.close();
+      }
+    };
+    try {
+      const cold = await firstTap(0);
+      const warm = await firstTap(1);
+      assert.ok(
+        warm < cold / 2,
+        `warm first tap ${warm.toFixed(0)} ms, cold ${cold.toFixed(0)} ms`,
+      );
+    } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });
