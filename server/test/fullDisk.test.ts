@@ -88,7 +88,6 @@ function fillDisk(file: string, spare = 0): void {
   }
 }
 
-
 async function newPrompt(client: Client, bytes: Buffer) {
   return client.post('/v1/count/detect_prompts', {
     form: { prompt: rectPrompt([142, 52, 178, 88]), file: { bytes } },

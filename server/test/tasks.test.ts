@@ -42,7 +42,6 @@ async function startTask(client: Client, promptId: number): Promise<number> {
 const statusOf = async (client: Client, id: number): Promise<number> =>
   (await client.get(`/v1/count/count_task/${id}`)).body.data.status;
 
-
 async function until(check: () => Promise<boolean>, what: string, timeoutMs = 5000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
