@@ -108,6 +108,9 @@ const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle();
 };
+/** A count ends on the result screen; a test that left before would see it arrive in the next. */
+const countedAndShown = async () =>
+  expect(await screen.findByText('Result screen', {}, { timeout: 10_000 })).toBeTruthy();
 const tip = () => screen.getByTestId('count-tip').props.children;
 const undoLabel = () => screen.getByTestId('count-undo').props.accessibilityLabel;
 /** An outline around the photo's middle, 160 × 100 photo pixels, in view units. */
@@ -166,6 +169,7 @@ describe('CountScreen', () => {
         'prompt',
         JSON.stringify({ prompt_type: 'rect', prompt_data: [[x, y, x + w, y + h]] }),
       ]);
+      await countedAndShown();
     } finally {
       tapReply = () => ok({ id: 52, prompt: { promptType: 'rect', promptData: [SERVICE_BOX] } });
     }
@@ -184,6 +188,7 @@ describe('CountScreen', () => {
       'prompt',
       '{"prompt_type":"rect","prompt_data":[[100,20,300,160]]}',
     ]);
+    await countedAndShown();
   });
 
   it('removes the box with the last undo', async () => {
