@@ -133,7 +133,7 @@ export function loadConfig(env: Env = process.env): Config {
     taskWorkers: integer(env, 'TASK_WORKERS', defaultWorkers()),
     taskTimeoutMs: integer(env, 'TASK_TIMEOUT_SECONDS', 120) * 1000,
     engineSettings: {
-      warmThreads: integer(env, 'ENGINE_WARM_THREADS', 1),
+      warmThreads: integer(env, 'ENGINE_WARM_THREADS', 1, 0),
       heapMb: integer(env, 'ENGINE_HEAP_MB', 1024),
       recycleAboveMb: integer(env, 'ENGINE_RECYCLE_MB', 384),
       recycleAfterJobs: integer(env, 'ENGINE_RECYCLE_JOBS', 200),

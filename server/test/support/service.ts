@@ -37,6 +37,7 @@ export async function startTestService(
     AUTH_RATE_LIMIT: '1000',
     CODE_MAILS_PER_CLIENT: '100000',
     TASK_WORKERS: '2',
+    // Threads start with the first job: a test run starts many services.
     ENGINE_WARM_THREADS: '0',
     ...env,
   });
