@@ -22,6 +22,9 @@ const sharedRules = {
   '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
 };
 
+const ICON_FAMILY_MESSAGE =
+  "Every icon in the app is an Ionicons glyph: import Ionicons from '@expo/vector-icons/Ionicons'.";
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -41,6 +44,30 @@ module.exports = defineConfig([
       'jest/**',
     ],
     rules: { 'no-console': 'error' },
+  },
+  // Every icon in the app is an Ionicons glyph, so they all share one drawing style.
+  {
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              allowImportNames: ['Ionicons'],
+              message: ICON_FAMILY_MESSAGE,
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/Ionicons'],
+              message: ICON_FAMILY_MESSAGE,
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['*.config.js', 'jest/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.mjs'],

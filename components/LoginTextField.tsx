@@ -1,6 +1,6 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useState } from 'react';
 import {
-  Image,
   type KeyboardTypeOptions,
   Pressable,
   StyleSheet,
@@ -102,13 +102,10 @@ export function LoginTextField({
             onPress={togglePasswordVisibility}
             hitSlop={8}
           >
-            <Image
-              source={
-                passwordVisible
-                  ? require('@/assets/images/eye-open.png')
-                  : require('@/assets/images/eye-closed.png')
-              }
-              style={styles.eye}
+            <Ionicons
+              name={passwordVisible ? 'eye-outline' : 'eye-off-outline'}
+              size={Sizes.fieldEye}
+              color={Colors.c_gray1}
             />
           </Pressable>
         ) : (
@@ -149,7 +146,6 @@ const styles = StyleSheet.create({
   labelRaised: { top: 6, fontSize: TextStyles.caption.fontSize },
   input: { ...TextStyles.body, padding: 0, height: '100%', outlineWidth: 0 },
   inputWithLabel: { paddingTop: 14 },
-  eye: { width: 22, height: 22 },
   tip: { marginTop: 6 },
   message: { ...TextStyles.error, marginTop: 6, marginBottom: Sizes.spacing },
 });

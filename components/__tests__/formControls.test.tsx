@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
@@ -87,12 +88,17 @@ describe('LoginTextField', () => {
     const { rerender, UNSAFE_queryByProps } = render(
       <LoginTextField testID="f" placeholder="Password" password needEye />,
     );
+    // Crossed out while the text is hidden, open while it shows.
+    const eyeGlyph = () => screen.getByTestId('f-eye').findByType(Ionicons).props.name;
     expect(screen.getByTestId('f').props.secureTextEntry).toBe(true);
+    expect(eyeGlyph()).toBe('eye-off-outline');
     fireEvent.press(screen.getByTestId('f-eye'));
     expect(screen.getByTestId('f').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('hide password')).toBeTruthy();
+    expect(eyeGlyph()).toBe('eye-outline');
     fireEvent.press(screen.getByTestId('f-eye'));
     expect(screen.getByTestId('f').props.secureTextEntry).toBe(true);
+    expect(eyeGlyph()).toBe('eye-off-outline');
 
     rerender(
       <LoginTextField

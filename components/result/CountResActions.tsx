@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors, Sizes } from '@/constants/theme';
@@ -21,7 +20,7 @@ const SIDE_BUTTON = Sizes.resultSideButton;
 const ICON_SIZE = Sizes.resultSideIcon;
 
 const VisualSetIcon = () => (
-  <MaterialCommunityIcons name="circle-edit-outline" size={ICON_SIZE} color={Colors.c_black1} />
+  <Ionicons name="color-palette-outline" size={ICON_SIZE} color={Colors.c_black1} />
 );
 
 /** The visual-setting and edit-marks buttons, "Save" and retake. */

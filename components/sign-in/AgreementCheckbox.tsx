@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Colors, ControlDefaults, Sizes, TextStyles } from '@/constants/theme';
+import { Colors, ControlDefaults, Sizes } from '@/constants/theme';
 
 interface AgreementCheckboxProps {
   checked: boolean;
@@ -18,7 +19,14 @@ export function AgreementCheckbox({ checked, onChange }: AgreementCheckboxProps)
       onPress={() => onChange(!checked)}
       style={[styles.box, checked && styles.checked]}
     >
-      {checked ? <Text style={styles.tick}>✓</Text> : null}
+      {checked ? (
+        <Ionicons
+          testID="agreement-tick"
+          name="checkmark"
+          size={Sizes.checkboxTick}
+          color={Colors.white}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -35,5 +43,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checked: { borderColor: Colors.deepBlue, backgroundColor: Colors.deepBlue },
-  tick: { ...TextStyles.caption, color: Colors.white, fontWeight: '700' },
 });

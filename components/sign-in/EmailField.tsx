@@ -15,7 +15,7 @@ export function EmailField({ message = '', onChangeText }: EmailFieldProps) {
       testID="email"
       placeholder={t('common.email')}
       keyboardType="email-address"
-      leadingAccessory={<FieldIcon source={require('@/assets/images/envelope.png')} />}
+      leadingAccessory={<FieldIcon name="mail-outline" />}
       isValidateFailed={message !== ''}
       validateMessage={message}
       onChangeText={onChangeText}

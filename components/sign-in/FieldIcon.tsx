@@ -1,12 +1,9 @@
-import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
 
-import { Sizes } from '@/constants/theme';
+import { Colors, Sizes } from '@/constants/theme';
 
-/** The small icon at the left end of a form field. */
-export function FieldIcon({ source }: { source: ImageSourcePropType }) {
-  return <Image source={source} style={styles.icon} />;
+/** The small grey icon at the left end of a form field. */
+export function FieldIcon({ name }: { name: ComponentProps<typeof Ionicons>['name'] }) {
+  return <Ionicons name={name} size={Sizes.fieldIcon} color={Colors.c_gray1} />;
 }
-
-const styles = StyleSheet.create({
-  icon: { width: Sizes.fieldIcon, height: Sizes.fieldIcon },
-});

@@ -33,7 +33,7 @@ export function PasswordField({
       password
       needEye={needEye}
       autoFocus={autoFocus}
-      leadingAccessory={<FieldIcon source={require('@/assets/images/padlock.png')} />}
+      leadingAccessory={<FieldIcon name="lock-closed-outline" />}
       isValidateFailed={failed}
       validateMessage={message}
       showTipMessage={hint !== undefined && !failed}

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,12 +6,12 @@ import { Colors, Sizes } from '@/constants/theme';
 
 import type { AreaToolButton } from './useAreaEditor';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const ICONS: Record<AreaToolButton['key'], IconName> = {
-  addArea: 'hand-pointing-up',
-  reduceArea: 'eraser',
-  clearArea: 'trash-can-outline',
+  addArea: 'hand-left-outline',
+  reduceArea: 'backspace-outline',
+  clearArea: 'trash-outline',
 };
 
 /** Add, reduce and clear, spaced evenly. */
@@ -28,7 +28,7 @@ export function AreaToolBar({ buttons }: { buttons: readonly AreaToolButton[] })
           onPress={onPress}
           style={({ pressed }) => pressed && styles.pressed}
         >
-          <MaterialCommunityIcons
+          <Ionicons
             name={ICONS[key]}
             size={Sizes.areaToolIcon}
             color={active ? Colors.areaToolActive : Colors.c_black2}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
@@ -20,8 +19,8 @@ function UndoButton({ active, onPress }: { active: boolean; onPress: () => void 
       style={styles.button}
     >
       <View style={styles.circle}>
-        <MaterialCommunityIcons
-          name="undo-variant"
+        <Ionicons
+          name="arrow-undo-outline"
           size={Sizes.captureIcon}
           color={active ? Colors.deepBlue : Colors.c_gray1}
         />
@@ -45,11 +44,7 @@ export interface CountHeaderButtonsProps {
 function SelectAreaIcon() {
   return (
     <View style={styles.circle}>
-      <MaterialCommunityIcons
-        name="hand-pointing-up"
-        size={Sizes.captureIcon}
-        color={Colors.c_black2}
-      />
+      <Ionicons name="hand-left-outline" size={Sizes.captureIcon} color={Colors.c_black2} />
     </View>
   );
 }

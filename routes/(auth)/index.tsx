@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -63,7 +64,14 @@ export default function AuthScreen() {
         <LoginButton
           testID="continue-email"
           label={t('slpash.continueEmail')}
-          icon={require('@/assets/images/envelope-white.png')}
+          leadingIcon={
+            <Ionicons
+              name="mail-outline"
+              size={Sizes.fieldIcon}
+              color={Colors.white}
+              style={styles.emailIcon}
+            />
+          }
           style={styles.emailButton}
           onPress={continueWithEmail}
         />
@@ -101,6 +109,7 @@ const styles = StyleSheet.create({
   actions: { paddingBottom: Sizes.screenPadding * 2, gap: Sizes.spacing * 2 },
   providerLabel: { ...TextStyles.button, color: Colors.c_black1 },
   emailButton: { height: Sizes.authButtonHeight },
+  emailIcon: { marginRight: Sizes.spacing },
   providerButton: {
     height: Sizes.authButtonHeight,
     borderWidth: StyleSheet.hairlineWidth,

@@ -1,4 +1,5 @@
 /** @jest-environment ./editor/testing/skiaNodeEnvironment.js */
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -6,6 +7,7 @@ import Toast from 'react-native-root-toast';
 
 import { EnumTaskStatus } from '@/constants/enums';
 import type { ImageItem } from '@/constants/records';
+import { Colors } from '@/constants/theme';
 import { panEvents, tapEvents } from '@/editor/testing/gestures';
 import { servePhoto } from '@/editor/testing/photo';
 import { startApiServer } from '@/services/__tests__/support/apiServer';
@@ -113,6 +115,14 @@ const countedAndShown = async () =>
   expect(await screen.findByText('Result screen', {}, { timeout: 10_000 })).toBeTruthy();
 const tip = () => screen.getByTestId('count-tip').props.children;
 const undoLabel = () => screen.getByTestId('count-undo').props.accessibilityLabel;
+/** The colour of each area tool's icon, by key. */
+const areaToolColours = () =>
+  Object.fromEntries(
+    ['addArea', 'reduceArea', 'clearArea'].map((key) => [
+      key,
+      screen.getByTestId(`area-tool-${key}`).findByType(Ionicons).props.color,
+    ]),
+  );
 /** An outline around the photo's middle, 160 × 100 photo pixels, in view units. */
 const outlineMiddle = () =>
   pan('editor-area-pan', 60, 50, [
@@ -240,6 +250,19 @@ describe('CountScreen', () => {
     expect(routes()).toHaveLength(2);
     expect(store.getState().loading.show).toBe(false);
     expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('draws the active area tool blue and the others dark grey', async () => {
+    await openCount();
+    await press('count-select-area');
+    // The outline hands over to adding.
+    await outlineMiddle();
+    const [active, idle] = [Colors.areaToolActive, Colors.c_black2];
+    expect(areaToolColours()).toEqual({ addArea: active, reduceArea: idle, clearArea: idle });
+    await press('area-tool-reduceArea');
+    expect(areaToolColours()).toEqual({ addArea: idle, reduceArea: active, clearArea: idle });
+    await press('area-tool-addArea');
+    expect(areaToolColours()).toEqual({ addArea: active, reduceArea: idle, clearArea: idle });
   });
 
   it('hides Done and the tool bar when the area is cleared', async () => {

@@ -249,6 +249,12 @@ describe('SignupScreen', () => {
   it('asks for the agreement with a notice and sends nothing while the box is unticked', async () => {
     await open('/signup');
     fill(VALID);
+    const ticked = () => screen.queryByTestId('agreement-tick') !== null;
+    expect(ticked()).toBe(false);
+    fireEvent.press(screen.getByTestId('agreement'));
+    expect(ticked()).toBe(true);
+    fireEvent.press(screen.getByTestId('agreement'));
+    expect(ticked()).toBe(false);
     await press('signup');
     expect(await screen.findByText(AGREE_TIP, exact)).toBeTruthy();
     expect(registerWithEmail).not.toHaveBeenCalled();
