@@ -26,8 +26,8 @@ import {
 } from '@/services/user';
 import { failureSummary } from '@/utils/failureSummary';
 import { logger } from '@/utils/logger';
-import { resetCode } from '@/utils/sign-in/resetCode';
 import { clearAnalyticsUser, reportClickEvent, setMonitoringUser } from '@/utils/monitoring';
+import { resetCode } from '@/utils/sign-in/resetCode';
 import { removeStorageData } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
 

@@ -7,9 +7,9 @@ const KEY = 'reset_code';
 // A reload on the new-password step starts a new state store: the tab's session storage keeps the
 // accepted code until the tab closes, never the address or storage that outlives the tab. A
 // browser that refuses the storage only loses the reload.
-function withTabStorage<T>(use: (storage: Storage) => T): T | undefined {
+function withTabStorage<T>(action: (storage: Storage) => T): T | undefined {
   try {
-    return use(window.sessionStorage);
+    return action(window.sessionStorage);
   } catch (error) {
     logger.warn('session storage unavailable', error);
     return undefined;
