@@ -127,6 +127,50 @@ describe('accounts in the web build against the local service', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('finishes a password reset after a reload on the new-password step', async () => {
+    const logLines = [];
+    const keepLine = (message) => logLines.push(message.text());
+    page.on('console', keepLine);
+    await logOut();
+    await openLogin();
+    await page.getByTestId('forgot-password').filter({ visible: true }).click();
+    const seen = mailbox.count();
+    await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+    await page.getByTestId('send').filter({ visible: true }).click();
+    await page.getByText('Enter OTP').filter({ visible: true }).waitFor(SHOWN);
+    const code = await mailbox.codeFor(email, seen);
+    await page.getByTestId('code-cell-0').filter({ visible: true }).click();
+    await page.keyboard.type(code, { delay: 30 });
+    await page.getByText('Please enter your new password').filter({ visible: true }).waitFor(SHOWN);
+
+    assert.ok(!page.url().includes(code), 'the address does not carry the code');
+    await page.reload();
+    await page.getByText('Please enter your new password').filter({ visible: true }).waitFor(SHOWN);
+    const newPassword = 'battery-staple-7';
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(newPassword);
+    await page
+      .getByLabel('Confirm password', { exact: true })
+      .filter({ visible: true })
+      .fill(newPassword);
+    await page.getByTestId('confirm').filter({ visible: true }).click();
+    await page.getByText('Welcome back').filter({ visible: true }).waitFor(SHOWN);
+    assert.equal(path(), '/login');
+
+    await logIn(newPassword);
+    await signedInHome();
+    page.off('console', keepLine);
+    // The code stayed in the tab alone: not in the address, not in lasting storage, not logged,
+    // and gone once it has served.
+    const kept = await page.evaluate(() => ({
+      session: { ...sessionStorage },
+      local: { ...localStorage },
+      history: JSON.stringify(history.state),
+    }));
+    assert.doesNotMatch(JSON.stringify(kept), new RegExp(code));
+    assert.ok(logLines.every((line) => !line.includes(code)));
+    assert.deepEqual(errors, []);
+  });
+
   it('keeps the log-in screen and tells so on a wrong password', async () => {
     await logOut();
     await openLogin();

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { launchBrowser } from './browser.mjs';
 import { startService } from './service.cjs';
+import { openStack } from './stack.mjs';
 import { SHOWN } from './steps.mjs';
 
 describe('how the service sends the web build', () => {
@@ -56,5 +57,53 @@ describe('how the service sends the web build', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.headers.get('cache-control'), 'no-cache');
     assert.match(await answer.text(), /<div id="root">/);
+  });
+});
+
+describe('a signed-in start while CanvasKit cannot be fetched', () => {
+  let stack;
+
+  before(async () => {
+    stack = await openStack({ account: 'dora' });
+  });
+  after(() => stack?.close());
+
+  it('tells so with a retry, logged once, and the retry draws home once the file comes through', async () => {
+    const { page, service } = stack;
+    const WASM = '**/canvaskit.wasm';
+    const failureLines = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Failed to load CanvasKit')) failureLines.push(message.type());
+    });
+    let refused = 0;
+    await page.route(WASM, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+
+    await page.goto(service.url);
+    await page
+      .getByText('The drawing tools could not be loaded. Check your connection and try again.')
+      .waitFor(SHOWN);
+    assert.ok(refused > 0, 'the page asked for CanvasKit');
+    assert.equal(await page.getByTestId('drawing-spinner').count(), 0);
+    assert.deepEqual(failureLines, ['error']);
+
+    await page.unroute(WASM);
+    const fetched = page.waitForResponse(
+      (response) => response.url().endsWith('/canvaskit.wasm') && response.ok(),
+      SHOWN,
+    );
+    await page.getByTestId('drawing-retry').click();
+    await fetched;
+    await page.getByTestId('home-screen').waitFor(SHOWN);
+    assert.equal(await page.getByTestId('drawing-load-error').count(), 0);
+    assert.deepEqual(failureLines, ['error']);
+    // The only page error is CanvasKit's own: it leaves its start-up promise rejected, unhandled,
+    // when the download fails.
+    assert.deepEqual(
+      stack.errors.filter((error) => !error.startsWith('Aborted(both async and sync fetching')),
+      [],
+    );
   });
 });

@@ -1,11 +1,12 @@
 import { AlphaType, ColorType, type SkImage } from '@shopify/react-native-skia';
 import { Asset } from 'expo-asset';
-import { InferenceSession, Tensor } from 'onnxruntime-react-native';
+import type { InferenceSession } from 'onnxruntime-react-native';
 
 import { store } from '@/store';
 import { logger } from '@/utils/logger';
 
 import { translatePointToNatural } from './geometry';
+import { localModelRuntime } from './localModelRuntime';
 import type { ImageTransform, Point, Rect } from './types';
 
 /** The packaged mask-predicting model; none is shipped while the on-device builder is off. */
@@ -29,6 +30,7 @@ export function toPlanarChannels(pixels: ArrayLike<number>, width: number, heigh
 
 /** The model's three inputs for one photo and one tap. */
 export function modelInputs(channels: Float32Array, width: number, height: number, point: Point) {
+  const { Tensor } = localModelRuntime();
   const { x, y } = point;
   return {
     batched_images: new Tensor('float32', channels, [1, 3, height, width]),
@@ -68,7 +70,7 @@ export async function loadModel(): Promise<void> {
     const [asset] = await Asset.loadAsync(LOCAL_MODEL_PATH);
     if (!asset?.localUri) return;
     const started = Date.now();
-    const session = await InferenceSession.create(asset.localUri);
+    const session = await localModelRuntime().InferenceSession.create(asset.localUri);
     logger.debug('model inner:', Date.now() - started);
     store.dispatch.count.setModelSession(session);
   } catch (error) {

@@ -339,6 +339,9 @@ export const en = {
     positionsExported: 'Positions exported',
     positionsExportFailed: 'Positions export failed',
     openInNewTab: 'Open in a new tab',
+    drawingLoadFailed:
+      'The drawing tools could not be loaded. Check your connection and try again.',
+    retry: 'Retry',
   },
 };
 

@@ -334,5 +334,7 @@ export const zh: ChineseTable = {
     positionsExported: '位置已导出',
     positionsExportFailed: '位置导出失败',
     openInNewTab: '在新标签页中打开',
+    drawingLoadFailed: '绘图组件加载失败，请检查网络连接后重试。',
+    retry: '重试',
   },
 };

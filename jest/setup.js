@@ -17,3 +17,12 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('expo-media-library', () => require('expo-media-library/legacy'));
 // onnxruntime-react-native ships no mock: its JavaScript API without the native back-ends.
 jest.mock('onnxruntime-react-native', () => require('onnxruntime-common'));
+// Its native back-end, which the app registers under its own names, makes no sessions here.
+jest.mock('onnxruntime-react-native/lib/backend', () => ({
+  onnxruntimeBackend: {
+    init: async () => undefined,
+    createInferenceSessionHandler: async () => {
+      throw new Error('no native inference runtime under Jest');
+    },
+  },
+}));

@@ -9,15 +9,19 @@ let loaded = false;
  * CanvasKit (8 MB of WebAssembly) is fetched only when something asks for it, so the sign-in
  * screens draw without it. Skia's modules read the global CanvasKit when they are first
  * evaluated: nothing that imports Skia may be evaluated before this resolves.
+ *
+ * It is initialised here rather than through Skia's `LoadSkiaWeb`, which keeps its first promise
+ * for good: after a failed download (the network was gone) a later call must fetch again.
  */
 export const loadCanvasKit: LoadCanvasKit = () => {
-  loading ??= import('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb')
-    .then(({ LoadSkiaWeb }) => LoadSkiaWeb({ locateFile: (file: string) => `/${file}` }))
-    .then(() => {
+  loading ??= import('canvaskit-wasm/bin/full/canvaskit')
+    .then(({ default: CanvasKitInit }) => CanvasKitInit({ locateFile: (file) => `/${file}` }))
+    .then((canvasKit) => {
+      (globalThis as { CanvasKit?: unknown }).CanvasKit = canvasKit;
       loaded = true;
     })
     .catch((error: unknown) => {
-      // A later screen may try again, for instance once the network is back.
+      // One line for each failed load, however many screens wait for it.
       loading = undefined;
       logger.error('Failed to load CanvasKit', error);
       throw error;

@@ -2,6 +2,7 @@ import { Redirect, SplashScreen, Stack, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { DrawingLoadError } from '@/components/DrawingLoadError';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { appStackOptions } from '@/components/stackOptions';
 import { Colors } from '@/constants/theme';
@@ -18,7 +19,7 @@ export default function App() {
   const { show, message, opacity } = useAppSelector((state) => state.loading);
   // The signed-in screens draw with Skia; on the web its back-end loads once signed in (or, from
   // the sign-in screens, once they have drawn).
-  const canDraw = useCanvasKit(loaded && isLogin);
+  const drawing = useCanvasKit(loaded && isLogin);
   const pathname = usePathname();
   const stranded = useAppSelector((state) => lacksSessionState(pathname, state.count));
 
@@ -33,7 +34,8 @@ export default function App() {
   if (!loaded) return null;
   if (!isLogin) return <Redirect href="/(auth)" />;
   if (stranded) return <Redirect href="/" />;
-  if (!canDraw) {
+  if (drawing.status === 'failed') return <DrawingLoadError onRetry={drawing.retry} />;
+  if (drawing.status === 'loading') {
     return (
       <View style={styles.waiting} testID="drawing-spinner">
         <ActivityIndicator size="large" color={Colors.deepBlue} />

@@ -13,6 +13,7 @@ import { EForgotPasswordPageType } from '@/constants/enums';
 import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { reportClickEvent } from '@/utils/monitoring';
+import { resetCode } from '@/utils/sign-in/resetCode';
 
 /** First step of a reset: the address to which the one-time code goes. */
 function SendCodeStep() {
@@ -44,9 +45,20 @@ function SendCodeStep() {
 function NewPasswordStep() {
   const { t } = useLocale();
   const dispatch = useAppDispatch();
+  const { email: addressEmail } = useLocalSearchParams<{ email?: string }>();
+  const { email: storedEmail, code: storedCode } = useAppSelector((state) => state.user);
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const { errors, onFieldChange, validateFields } = useFieldErrors();
+
+  // After a reload (web) the state is new: the address gives the e-mail back, the tab the code.
+  useEffect(() => {
+    if (!storedEmail && addressEmail) dispatch.user.updateUserInfo({ email: addressEmail });
+  }, [dispatch, storedEmail, addressEmail]);
+  useEffect(() => {
+    const kept = storedCode ? undefined : resetCode.read();
+    if (kept) dispatch.user.updateUserInfo({ code: kept });
+  }, [dispatch, storedCode]);
 
   const onConfirm = () => {
     if (!validateFields(newPasswordErrors(password, confirmPassword, t))) return;

@@ -5,11 +5,18 @@ import { StyleSheet } from 'react-native';
 import { StorageKeys } from '@/constants/storageKeys';
 import { checkUserInfo } from '@/services/user';
 import { store } from '@/store';
+import { isCanvasKitLoaded, loadCanvasKit } from '@/utils/canvasKit';
 
 // The account lookup of the login check answers for a stored cookie; the gate is what is tested here.
 jest.mock('@/services/user', () => ({
   ...jest.requireActual('@/services/user'),
   checkUserInfo: jest.fn(async () => ({ data: { id: 1, email: 'ann@example.com' } })),
+}));
+
+// The drawing back-end's loader, as on phones unless a test makes it fail.
+jest.mock('@/utils/canvasKit', () => ({
+  loadCanvasKit: jest.fn(async () => undefined),
+  isCanvasKitLoaded: jest.fn(() => true),
 }));
 
 const ROUTES = './routes';
@@ -121,6 +128,49 @@ describe('a screen whose session state is gone', () => {
     expect(app).toHavePathname('/');
     expect(app).toHaveSegments(['(app)']);
     expect(innermostStack(app.getRouterState() as NavState | undefined)).toEqual(['index']);
+  });
+});
+
+describe('the drawing back-end behind the gate', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem(StorageKeys.COOKIE, 'sid=1');
+    store.dispatch.user.updateUserInfo({ loaded: false, isLogin: false });
+    jest.mocked(checkUserInfo).mockResolvedValue(SIGNED_IN as never);
+    jest.mocked(isCanvasKitLoaded).mockReturnValue(false);
+    jest.mocked(loadCanvasKit).mockReset().mockResolvedValue(undefined);
+  });
+  afterEach(() => jest.mocked(isCanvasKitLoaded).mockReturnValue(true));
+
+  it('tells when it fails to load, and a retry that loads it shows the screen', async () => {
+    jest.mocked(loadCanvasKit).mockRejectedValueOnce(new Error('offline'));
+    await openApp('/settings');
+    await screen.findByText(
+      'The drawing tools could not be loaded. Check your connection and try again.',
+    );
+    expect(screen.queryByTestId('drawing-spinner')).toBeNull();
+    expect(screen.queryByText('Account')).toBeNull();
+    expect(loadCanvasKit).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('Account');
+    expect(screen).toHaveSegments(['(app)', 'settings']);
+    expect(screen.queryByTestId('drawing-load-error')).toBeNull();
+    expect(loadCanvasKit).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits with a spinner while it loads, and offers the retry again when that fails too', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    jest
+      .mocked(loadCanvasKit)
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+    await openApp('/settings');
+    fireEvent.press(await screen.findByText('Retry'));
+    expect(screen.getByTestId('drawing-spinner')).toBeTruthy();
+    await act(async () => fail(new Error('still offline')));
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(loadCanvasKit).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -140,7 +140,7 @@ describe('the account model against the local service', () => {
     await store.dispatch.user.validResetPassword(await mailbox.codeFor(email, seen));
     expect(push).toHaveBeenLastCalledWith({
       pathname: '/(auth)/forgotPassword',
-      params: { pageType: 'resetPassword' },
+      params: { pageType: 'resetPassword', email: email },
     });
     await store.dispatch.user.resetPassword('second-password-2');
     expect(notices()).toEqual(['Password changed successfully!\nPlease Log in again']);

@@ -249,7 +249,7 @@ describe('password reset', () => {
     await store.dispatch.user.validResetPassword('654321');
     expect(push).toHaveBeenLastCalledWith({
       pathname: '/(auth)/forgotPassword',
-      params: { pageType: 'resetPassword' },
+      params: { pageType: 'resetPassword', email: 'ann@example.com' },
     });
     await store.dispatch.user.resetPassword('n3w-password');
 

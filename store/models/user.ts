@@ -27,6 +27,7 @@ import {
 import { failureSummary } from '@/utils/failureSummary';
 import { logger } from '@/utils/logger';
 import { clearAnalyticsUser, reportClickEvent, setMonitoringUser } from '@/utils/monitoring';
+import { resetCode } from '@/utils/sign-in/resetCode';
 import { removeStorageData } from '@/utils/storage';
 import { showToast } from '@/utils/toast';
 
@@ -212,11 +213,14 @@ export const user = createModel<RootModel>()({
 
       async validResetPassword(code: string, rootState) {
         await withOverlay('Valid reset password error', async () => {
-          await validResetPasswordRequest({ email: rootState.user.email ?? '', code });
+          const email = rootState.user.email ?? '';
+          await validResetPasswordRequest({ email, code });
           dispatch.user.updateUserInfo({ code });
+          resetCode.keep(code);
+          // As on the code screen, the address carries the e-mail over a reload; the code never.
           router.push({
             pathname: '/(auth)/forgotPassword',
-            params: { pageType: EForgotPasswordPageType.ResetPassword },
+            params: { pageType: EForgotPasswordPageType.ResetPassword, email },
           });
         });
       },
@@ -226,6 +230,7 @@ export const user = createModel<RootModel>()({
         const { email = '', code = '' } = rootState.user;
         await withOverlay('Reset password error', async () => {
           await resetPasswordRequest({ email, password, code });
+          resetCode.forget();
           showToast(i18n.t('tip.resetPasswordSuccess'));
           // The log-in screen beneath is told to forget the password that no longer works.
           router.dismissTo({
