@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { colorNear, pixels } from './pictures.mjs';
 import { openStack } from './stack.mjs';
-import { COMBINATIONS, screenshots, SHOWN } from './steps.mjs';
+import { COMBINATIONS, hasFocusRing, screenshots, SHOWN } from './steps.mjs';
 
 const PASSWORD = 'correct-horse-9';
 const NEW_PASSWORD = 'battery-staple-7';
+// The theme's screen background.
+const BACKGROUND = [0xf9, 0xf8, 0xfd];
 
 /** The app's own words on the road's screens, by language. */
 const TEXTS = {
@@ -23,7 +26,7 @@ const TEXTS = {
   },
 };
 
-for (const { name, lang, locale, viewport } of COMBINATIONS) {
+for (const { name, lang, locale, screen, viewport } of COMBINATIONS) {
   const text = TEXTS[lang];
   describe(`settings, help and the account's own road, ${name}`, () => {
     let stack;
@@ -94,6 +97,8 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await visible('email').fill(email);
       await visible('password').fill(PASSWORD);
       await visible('confirm-password').fill(PASSWORD);
+      // The field shows its focus with its own border, without the browser's ring inside it.
+      assert.equal(await hasFocusRing(visible('confirm-password')), false, 'a focus ring');
       await visible('agreement').click();
       await shot('31-sign-up');
       const seen = stack.mailbox.count();
@@ -114,6 +119,32 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         String((await stack.api.get('/user/info')).data.id),
       );
       await shot('32-settings');
+
+      // Scrolled to its end, the rows pass under a header of the screen's background, never
+      // under a bare back arrow. (The phone's screen holds them all.)
+      await page.mouse.move(viewport.width / 2, viewport.height / 2);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(500);
+      const scrolled = await visible('settings-scroll').evaluate((view) => view.scrollTop);
+      assert.ok(screen !== 'small' || scrolled > 0, 'the settings do not scroll');
+      if (scrolled > 0) {
+        const back = await visible('header-back').boundingBox();
+        const left = back.x + back.width + 4;
+        const strip = await pixels(
+          await page.screenshot({
+            clip: { x: left, y: 0, width: viewport.width - left - 4, height: back.y + back.height },
+          }),
+        );
+        for (let y = 0; y < strip.height; y += 2) {
+          for (let x = 0; x < strip.width; x += 2) {
+            assert.ok(
+              colorNear(strip.at(x, y), BACKGROUND, 3),
+              `the header shows ${strip.at(x, y)}`,
+            );
+          }
+        }
+        await shot('32-settings-scrolled');
+      }
 
       await openRow('settings.tutorial', '/tutorials');
       await visible('tutorial-GetStart').waitFor(SHOWN);

@@ -8,11 +8,15 @@ import { CAMERA, colorNear, PHOTOS, pixels, sharp } from './pictures.mjs';
 import { centreOf, closedOutline, containFit } from './shapes.mjs';
 import { openStack } from './stack.mjs';
 import {
+  acknowledgeGuide,
   ARTIFACTS,
   cameraReady,
+  catalogue,
   COMBINATIONS,
   COUNTED,
+  hasFocusRing,
   isPromptPost,
+  landsOnNotice,
   pinch,
   postAnswered,
   postedPrompt,
@@ -32,29 +36,49 @@ const AREA_PEN = 20;
 const EDGE_SLACK = 8;
 const GREY_THUMB = 'rgb(102, 111, 150)';
 const BLUE_THUMB = 'rgb(42, 96, 255)';
-// How far the sample box's top edge is dragged up, in view units. (A box this small on the screen
-// gives every drag near it to its top handle, the first side tried.)
+// How far the sample box's top edge is dragged up, in view units.
 const EDGE_DRAG = 24;
 
 const TEMPLATE = 'Candles';
 
-/** The app's own words on the road's screens, by language. */
-const TEXTS = {
-  en: {
-    result: 'Result:',
-    saved: 'Image saved successfully',
-    exported: 'Positions exported',
-    feedback: 'Two candles at the edge were missed',
-    submitted: 'Submit Successfully!',
-  },
-  zh: {
-    result: '结果：',
-    saved: '图片保存成功',
-    exported: '位置已导出',
-    feedback: '边上漏了两支蜡烛',
-    submitted: '提交成功！',
-  },
+/** What the user writes, by language. */
+const FEEDBACK = { en: 'Two candles at the edge were missed', zh: '边上漏了两支蜡烛' };
+/** The first-use hints a new user acknowledges on the road, by scene and catalogue key. */
+const GUIDES = {
+  photo_target: 'photoTarget',
+  tap_to_detect: 'tapToDetect',
+  tap_to_select_area: 'tapToSelectArea',
+  outline_region_desc: 'outlineRegionDesc',
+  tap_to_visual_set: 'tapToVisualSet',
+  visual_set_desc: 'visualSetDesc',
+  history_usage: 'historyUsage',
 };
+
+/** The app's own words on the road's screens, from the language's catalogue. */
+async function roadTexts(lang) {
+  const { countRes, ui, tip, guide } = await catalogue(lang);
+  return {
+    result: countRes.title,
+    saved: countRes.saveSuccessTip,
+    exported: ui.positionsExported,
+    submitted: tip.submitSuccess,
+    zoom: guide.imageScale,
+    feedback: FEEDBACK[lang],
+    guides: Object.fromEntries(
+      Object.entries(GUIDES).map(([scene, key]) => [
+        scene,
+        { words: guide[key], action: guide.actionOK },
+      ]),
+    ),
+  };
+}
+
+/** Whether a point lies in a rectangle of the page, grown by `margin` on every side. */
+const within = (box, { x, y }, margin = 0) =>
+  x >= box.x - margin &&
+  x <= box.x + box.width + margin &&
+  y >= box.y - margin &&
+  y <= box.y + box.height + margin;
 
 /** The data set's entry of the photo: its file, size and sample tap. */
 function photoEntry() {
@@ -111,7 +135,6 @@ function chooseOutline(centres, band) {
 }
 
 for (const { name, lang, locale, viewport } of COMBINATIONS) {
-  const text = TEXTS[lang];
   describe(`a new object from the camera to a rated result, ${name}`, () => {
     let stack;
     let page;
@@ -121,12 +144,16 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
     let entry;
     // What the first test counted, for the corrections of the second.
     let counted;
+    let text;
 
     before(async () => {
       entry = photoEntry();
+      text = await roadTexts(lang);
+      // A new user: every first-use hint is still to come.
       stack = await openStack({
         camera: { photo: join(PHOTOS, entry.image), jpeg: { quality: 92 } },
         account: `road-${name}`,
+        guides: true,
         locale,
         viewport,
       });
@@ -137,6 +164,11 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
     after(() => stack?.close());
 
     const visible = (testID) => page.getByTestId(testID).filter({ visible: true });
+    /** Acknowledges the scene's hint with its "OK", keeping its screenshot as `picture`. */
+    const acknowledge = (scene, picture) =>
+      acknowledgeGuide(page, text.guides[scene], () => shot(picture));
+    const guideRecord = async () =>
+      JSON.parse(await page.evaluate(() => localStorage.getItem('guide_shown')));
 
     /** The drawing area of the screen on top, once its photo is decoded. */
     async function drawingArea() {
@@ -185,18 +217,25 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         await visible('home-step-guide-next').click();
       }
       await page.waitForURL((url) => url.pathname === '/cameraImage', SHOWN);
-      const guides = await page.evaluate(() => localStorage.getItem('guide_shown'));
-      assert.equal(JSON.parse(guides).first_launch, 1);
+      assert.deepEqual(await guideRecord(), { first_launch: 1 });
       assert.deepEqual(errors, []);
     });
     it('counts the outlined part of the photo and rings each kept object', async () => {
+      await acknowledge('photo_target', '03-photo-guide');
       await cameraReady(page);
-      await shot('03-camera');
+      await shot('04-camera');
       await visible('shutter').click();
       await page.waitForURL((url) => url.pathname === '/count', SHOWN);
 
       const countArea = await drawingArea();
       const countFit = containFit(countArea);
+      // The tap guide first, then the bubble at the select-area button; the zoom label stays
+      // over the photo until the first gesture on it.
+      await acknowledge('tap_to_detect', '05-tap-guide');
+      await acknowledge('tap_to_select_area', '06-area-bubble');
+      const zoomLabel = visible('zoom-hint').getByText(text.zoom, { exact: true });
+      await zoomLabel.waitFor(SHOWN);
+      await shot('07-zoom-label');
       const tap = countFit.toView(sampleTap);
       // The app gives up on an answer after 4 s (a loaded machine's first prompt can take longer)
       // and boxes the tap by itself; a user taps again, as the road does, for the service's box.
@@ -215,12 +254,13 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       const [[x1, y1, x2, y2]] = (await answer.json()).data.prompt.prompt_data;
       assert.ok(x1 < sampleTap.x && sampleTap.x < x2 && y1 < sampleTap.y && sampleTap.y < y2);
       await visible('count-submit').waitFor(COUNTED);
-      await shot('04-sample');
+      await page.getByTestId('zoom-hint').waitFor({ state: 'detached', ...SHOWN });
+      await shot('08-sample');
 
       // The box's top edge, a little higher.
       const handle = countFit.toView({ x: (x1 + x2) / 2, y: y1 });
       await stroke(page, [handle, { x: handle.x, y: handle.y - EDGE_DRAG }]);
-      await shot('05-edge');
+      await shot('09-edge');
 
       // Spread around the middle, then back to the fit with a double tap.
       const areaShot = () => page.screenshot({ clip: countArea });
@@ -230,7 +270,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         y: countArea.y + countArea.height / 2,
       };
       await pinch(page, middle, 40, 120);
-      await shot('06-zoomed');
+      await shot('10-zoomed');
       assert.ok(!fitted.equals(await areaShot()), 'the pinch zooms the photo');
       await page.mouse.dblclick(middle.x, middle.y);
       await page.waitForTimeout(500);
@@ -253,14 +293,17 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       const all = (await counting).map(centreOf);
       assert.ok(all.length > 10, `only ${all.length} objects counted`);
       assert.equal(await shownCount(), all.length);
+      // The bubble at the visual-setting button, on the first result.
+      await acknowledge('tap_to_visual_set', '11-visual-bubble');
       await visible('header-back').click();
       await page.waitForURL((url) => url.pathname === '/count', SHOWN);
 
       const band = AREA_PEN / 2 / countFit.scale;
       const outline = chooseOutline(all, band);
       await visible('count-select-area').click();
+      await acknowledge('outline_region_desc', '12-outline-guide');
       await stroke(page, closedOutline(outline).map(countFit.toView));
-      await shot('07-area');
+      await shot('13-area');
       await visible('count-done').click();
 
       const objects = await count();
@@ -273,7 +316,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       const resultFit = containFit(await drawingArea());
       Object.assign(counted, { kept, resultFit });
       await page.waitForTimeout(500);
-      await shot('08-result');
+      await shot('14-result');
       const screen = await pixels(await page.screenshot());
       for (const centre of kept) {
         const { x, y } = resultFit.toView(centre);
@@ -287,7 +330,8 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       // The smallest size and the red end of the rainbow, kept with the check mark.
       await visible('visual-set-button').click();
       await visible('visual-set-panel').waitFor(SHOWN);
-      await shot('09-panel');
+      await acknowledge('visual_set_desc', '15-panel-guide');
+      await shot('16-panel');
       const dragToStart = async (testID) => {
         const track = await visible(testID).boundingBox();
         const y = track.y + track.height / 2;
@@ -299,7 +343,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await dragToStart('size-slider');
       await dragToStart('color-slider');
       await page.waitForTimeout(700);
-      await shot('10-restyled');
+      await shot('17-restyled');
       await visible('visual-set-confirm').click();
       await visible('visual-set-panel').waitFor({ state: 'detached', ...SHOWN });
 
@@ -309,7 +353,19 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await page.getByText(text.saved).filter({ visible: true }).waitFor(SHOWN);
       // The notice fades in.
       await page.waitForTimeout(400);
-      await shot('11-saved');
+      await shot('18-saved');
+      // It takes the taps on its own box alone: beside it, on its row, they reach the photo.
+      const notice = await page.getByText(text.saved).filter({ visible: true }).boundingBox();
+      const row = notice.y + notice.height / 2;
+      assert.deepEqual(
+        await landsOnNotice(page, [
+          { x: notice.x + notice.width / 2, y: row },
+          { x: Math.max(notice.x - 24, 4), y: row },
+          { x: Math.min(notice.x + notice.width + 24, viewport.width - 4), y: row },
+        ]),
+        [true, false, false],
+      );
+      counted.notice = notice;
 
       const { format } = await sharp(saved).metadata();
       assert.equal(format, 'jpeg');
@@ -339,7 +395,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       assert.deepEqual(errors, []);
     });
     it('takes two wrong circles away and adds a missed one, then saves and exports the corrected count', async () => {
-      const { kept, resultFit, taskId } = counted;
+      const { kept, resultFit, taskId, notice } = counted;
       const untilShown = async (expected) => {
         const deadline = Date.now() + SHOWN.timeout;
         while ((await shownCount()) !== expected) {
@@ -351,17 +407,24 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       assert.equal(start, kept.length);
       assert.ok(start >= 3, `only ${start} circles to correct`);
 
-      // The notice of the save lies over the photo and takes its taps while it shows.
-      await page.getByText(text.saved).waitFor({ state: 'hidden', ...SHOWN });
+      // Straight on while the save's notice still shows over the photo: the circles taken away
+      // are off its box (the nearest to its row first), whose taps are the notice's own.
       await visible('edit-marks-button').click();
       await visible('marks-done').waitFor(SHOWN);
-      const removed = kept.slice(0, 2);
+      const row = notice.y + notice.height / 2;
+      const removed = kept
+        .filter((centre) => !within(notice, resultFit.toView(centre), 16))
+        .sort(
+          (a, b) => Math.abs(resultFit.toView(a).y - row) - Math.abs(resultFit.toView(b).y - row),
+        )
+        .slice(0, 2);
+      assert.equal(removed.length, 2);
       for (const [index, centre] of removed.entries()) {
         const { x, y } = resultFit.toView(centre);
         await page.mouse.click(x, y);
         await untilShown(start - index - 1);
       }
-      const remaining = kept.slice(2);
+      const remaining = kept.filter((centre) => !removed.includes(centre));
       // The place on the photo farthest from every circle left: certainly none there.
       const margin = 60;
       let added = { x: margin, y: margin, clearance: 0 };
@@ -382,7 +445,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       assert.equal(await shownCount(), start - 2);
       await page.mouse.click(addedView.x, addedView.y);
       await untilShown(start - 1);
-      await shot('12-corrected');
+      await shot('19-corrected');
 
       const correction = postAnswered(page, `/v1/count/count_task/${taskId}/correction`, SHOWN);
       await visible('marks-done').click();
@@ -465,7 +528,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         [json.taskId, json.count, json.objects.length],
         [taskId, start - 1, start - 1],
       );
-      await shot('13-exported');
+      await shot('20-exported');
       assert.deepEqual(errors, []);
     });
     it('rates the result with a thumb-up, which the service takes and the thumb shows', async () => {
@@ -484,7 +547,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         await page.waitForTimeout(50);
       }
       assert.equal(await thumbColour('thumb-down'), GREY_THUMB);
-      await shot('14-rated');
+      await shot('21-rated');
       assert.deepEqual(errors, []);
     });
     it('rates it down instead and sends the feedback form that opens for the task', async () => {
@@ -499,7 +562,8 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       assert.equal(rating.request().postDataJSON().type, 0);
 
       await visible('feedback-description').fill(text.feedback);
-      await shot('15-feedback');
+      assert.equal(await hasFocusRing(visible('feedback-description')), false, 'a focus ring');
+      await shot('22-feedback');
       const sent = postAnswered(page, path, SHOWN);
       await visible('feedback-submit').click();
       const answer = await sent;
@@ -520,8 +584,15 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await visible(`home-carousel-page-${prompts[0].id}`)
         .getByTestId('editor-spinner')
         .waitFor({ state: 'detached', ...SHOWN });
+      await acknowledge('history_usage', '23-history-guide');
       await page.waitForTimeout(300);
-      await shot('16-history');
+      await shot('24-history');
+      // Every hint of the road acknowledged once; the zoom label counted on both count visits.
+      assert.deepEqual(await guideRecord(), {
+        first_launch: 1,
+        ...Object.fromEntries(Object.keys(GUIDES).map((scene) => [scene, 1])),
+        image_scale: 2,
+      });
 
       await visible('home-start-history').click();
       await cameraReady(page);
@@ -534,7 +605,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       assert.ok((await shownCount()) > 10, `counted ${await shownCount()} candles`);
       await drawingArea();
       await page.waitForTimeout(300);
-      await shot('17-history-count');
+      await shot('25-history-count');
       assert.deepEqual(errors, []);
     });
     it('counts a new photo in one tap with a template the administrator added', async () => {
@@ -548,7 +619,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await visible('home-tab-template').waitFor(SHOWN);
       await page.getByText(TEMPLATE, { exact: true }).filter({ visible: true }).waitFor(SHOWN);
       await page.waitForTimeout(300);
-      await shot('18-template');
+      await shot('26-template');
 
       await visible('home-start-history').click();
       await cameraReady(page);
@@ -561,7 +632,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       assert.ok((await shownCount()) > 10, `counted ${await shownCount()} candles`);
       await drawingArea();
       await page.waitForTimeout(300);
-      await shot('19-template-count');
+      await shot('27-template-count');
       assert.deepEqual(errors, []);
     });
     it("pops up the administrator's activity at home once", async () => {
@@ -583,7 +654,7 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await openHome();
       await visible('image-popup').waitFor(SHOWN);
       await page.waitForTimeout(300);
-      await shot('20-activity');
+      await shot('28-activity');
       await visible('image-popup-no-tip').click();
       await visible('image-popup-close').click();
       await page.getByTestId('image-popup').waitFor({ state: 'detached', ...SHOWN });

@@ -1,7 +1,8 @@
 // Steps on the page that several browser tests take alike.
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { PHONE } from './browser.mjs';
 
@@ -11,6 +12,55 @@ export const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), '.artifac
 export const SHOWN = { timeout: 30_000 };
 /** How long a count may take, from the press to its result. */
 export const COUNTED = { timeout: 90_000 };
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The app's text table of a language (`en`, `zh`), loaded from its source with the service's tsx. */
+export async function catalogue(lang) {
+  const tsx = dirname(
+    createRequire(join(ROOT, 'server', 'package.json')).resolve('tsx/package.json'),
+  );
+  const { tsImport } = await import(pathToFileURL(join(tsx, 'dist', 'esm', 'api', 'index.mjs')));
+  return (await tsImport(join(ROOT, 'i18n', `${lang}.ts`), import.meta.url))[lang];
+}
+
+/**
+ * Waits for the first-use hint that reads `words`, with its picture drawn when it has one, keeps
+ * its screenshot by `keep()` and acknowledges it once with its button, which reads `action`.
+ */
+export async function acknowledgeGuide(page, { words, action }, keep) {
+  const hint = page.getByTestId('guide-hint').filter({ visible: true });
+  await hint.getByText(words, { exact: true }).waitFor(SHOWN);
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="guide-image"] img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    null,
+    SHOWN,
+  );
+  await page.waitForTimeout(300);
+  await keep();
+  await hint.getByTestId('guide-action').getByText(action, { exact: true }).click();
+  await hint.waitFor({ state: 'detached', ...SHOWN });
+}
+
+/** Whether the browser draws its focus outline around the element (an "auto" one at any width). */
+export const hasFocusRing = (locator) =>
+  locator.evaluate((element) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(element);
+    return outlineStyle === 'auto' || (outlineStyle !== 'none' && parseFloat(outlineWidth) > 0);
+  });
+
+/**
+ * What a tap at each point would reach while a notice shows: for each, whether it lands on the
+ * notice (`[role=alert]`, the notice's own layer).
+ */
+export const landsOnNotice = (page, points) =>
+  page.evaluate(
+    (at) => at.map(({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[role=alert]'))),
+    points,
+  );
 
 /** Saves screenshots of the page as `<prefix>-<name>.png` among the artifacts. */
 export function screenshots(page, prefix) {
