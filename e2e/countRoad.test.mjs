@@ -407,8 +407,8 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       assert.equal(start, kept.length);
       assert.ok(start >= 3, `only ${start} circles to correct`);
 
-      // Straight on while the save's notice still shows over the photo: the circles taken away
-      // are off its box (the nearest to its row first), whose taps are the notice's own.
+      // Straight on while the save's notice still shows over the photo: the two circles taken
+      // away are the nearest to its row off its box, whose taps are the notice's own.
       await visible('edit-marks-button').click();
       await visible('marks-done').waitFor(SHOWN);
       const row = notice.y + notice.height / 2;
@@ -417,7 +417,9 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
         .sort(
           (a, b) => Math.abs(resultFit.toView(a).y - row) - Math.abs(resultFit.toView(b).y - row),
         )
-        .slice(0, 2);
+        .slice(0, 2)
+        // The correction lists them in the count's order.
+        .sort((a, b) => kept.indexOf(a) - kept.indexOf(b));
       assert.equal(removed.length, 2);
       for (const [index, centre] of removed.entries()) {
         const { x, y } = resultFit.toView(centre);

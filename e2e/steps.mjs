@@ -1,8 +1,10 @@
 // Steps on the page that several browser tests take alike.
+import { execFile } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 
 import { PHONE } from './browser.mjs';
 
@@ -15,13 +17,21 @@ export const COUNTED = { timeout: 90_000 };
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The app's text table of a language (`en`, `zh`), loaded from its source with the service's tsx. */
+/**
+ * The app's text table of a language (`en`, `zh`), read from its source by the service's tsx in a
+ * process of its own (so that its module hooks stay out of this one).
+ */
 export async function catalogue(lang) {
   const tsx = dirname(
     createRequire(join(ROOT, 'server', 'package.json')).resolve('tsx/package.json'),
   );
-  const { tsImport } = await import(pathToFileURL(join(tsx, 'dist', 'esm', 'api', 'index.mjs')));
-  return (await tsImport(join(ROOT, 'i18n', `${lang}.ts`), import.meta.url))[lang];
+  const source = pathToFileURL(join(ROOT, 'i18n', `${lang}.ts`)).href;
+  const { stdout } = await promisify(execFile)(process.execPath, [
+    join(tsx, 'dist', 'cli.mjs'),
+    '--eval',
+    `import { ${lang} } from '${source}'; process.stdout.write(JSON.stringify(${lang}));`,
+  ]);
+  return JSON.parse(stdout);
 }
 
 /**
