@@ -171,3 +171,7 @@ export const COMBINATIONS = Object.entries(SCREENS).flatMap(([screen, viewport])
     viewport,
   })),
 );
+/** The roads' combinations run two at a time within a file... */
+export const ROADS_SIDE_BY_SIDE = { concurrency: 2 };
+/** ...and each combination's steps in turn (its suite's option: suites inherit it otherwise). */
+export const STEPS_IN_TURN = { concurrency: 1 };
