@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { Colors, Sizes, TextStyles } from '@/constants/theme';
+import { Colors, FieldOutline, Sizes, TextStyles } from '@/constants/theme';
 
 export interface LoginTextFieldProps {
   placeholder: string;
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', left: 0, color: Colors.fieldLabel },
   labelResting: { fontSize: TextStyles.body.fontSize },
   labelRaised: { top: 6, fontSize: TextStyles.caption.fontSize },
-  input: { ...TextStyles.body, padding: 0, height: '100%', outlineWidth: 0 },
+  input: { ...TextStyles.body, ...FieldOutline, padding: 0, height: '100%' },
   inputWithLabel: { paddingTop: 14 },
   tip: { marginTop: 6 },
   message: { ...TextStyles.error, marginTop: 6, marginBottom: Sizes.spacing },

@@ -136,6 +136,12 @@ export const TextStyles = {
   link: { fontSize: 14, color: Colors.deepBlue, fontWeight: '600' as const },
 } as const;
 
+/**
+ * Text fields show focus with their own border colour; a browser's focus ring drawn inside them
+ * (its "auto" outline ignores a zero width) is switched off with a solid one of no width.
+ */
+export const FieldOutline = { outlineStyle: 'solid', outlineWidth: 0 } as const;
+
 /** Defaults that every control of the set follows unless it says otherwise. */
 export const ControlDefaults = {
   primaryColor: PRIMARY_COLOR,

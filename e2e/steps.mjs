@@ -1,7 +1,10 @@
 // Steps on the page that several browser tests take alike.
+import { execFile } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 
 import { PHONE } from './browser.mjs';
 
@@ -11,6 +14,63 @@ export const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), '.artifac
 export const SHOWN = { timeout: 30_000 };
 /** How long a count may take, from the press to its result. */
 export const COUNTED = { timeout: 90_000 };
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The app's text table of a language (`en`, `zh`), read from its source by the service's tsx in a
+ * process of its own (so that its module hooks stay out of this one).
+ */
+export async function catalogue(lang) {
+  const tsx = dirname(
+    createRequire(join(ROOT, 'server', 'package.json')).resolve('tsx/package.json'),
+  );
+  const source = pathToFileURL(join(ROOT, 'i18n', `${lang}.ts`)).href;
+  const { stdout } = await promisify(execFile)(process.execPath, [
+    join(tsx, 'dist', 'cli.mjs'),
+    '--eval',
+    `import { ${lang} } from '${source}'; process.stdout.write(JSON.stringify(${lang}));`,
+  ]);
+  return JSON.parse(stdout);
+}
+
+/**
+ * Waits for the first-use hint that reads `words`, with its picture drawn when it has one, keeps
+ * its screenshot by `keep()` and acknowledges it once with its button, which reads `action`.
+ */
+export async function acknowledgeGuide(page, { words, action }, keep) {
+  const hint = page.getByTestId('guide-hint').filter({ visible: true });
+  await hint.getByText(words, { exact: true }).waitFor(SHOWN);
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="guide-image"] img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    null,
+    SHOWN,
+  );
+  await page.waitForTimeout(300);
+  await keep();
+  await hint.getByTestId('guide-action').getByText(action, { exact: true }).click();
+  await hint.waitFor({ state: 'detached', ...SHOWN });
+}
+
+/** Whether the browser draws its focus outline around the element (an "auto" one at any width). */
+export const hasFocusRing = (locator) =>
+  locator.evaluate((element) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(element);
+    return outlineStyle === 'auto' || (outlineStyle !== 'none' && parseFloat(outlineWidth) > 0);
+  });
+
+/**
+ * What a tap at each point would reach while a notice shows: for each, whether it lands on the
+ * notice (`[role=alert]`, the notice's own layer).
+ */
+export const landsOnNotice = (page, points) =>
+  page.evaluate(
+    (at) => at.map(({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[role=alert]'))),
+    points,
+  );
 
 /** Saves screenshots of the page as `<prefix>-<name>.png` among the artifacts. */
 export function screenshots(page, prefix) {
@@ -111,3 +171,7 @@ export const COMBINATIONS = Object.entries(SCREENS).flatMap(([screen, viewport])
     viewport,
   })),
 );
+/** The roads' combinations run two at a time within a file... */
+export const ROADS_SIDE_BY_SIDE = { concurrency: 2 };
+/** ...and each combination's steps in turn (its suite's option: suites inherit it otherwise). */
+export const STEPS_IN_TURN = { concurrency: 1 };

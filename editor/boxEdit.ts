@@ -15,23 +15,30 @@ import type { ImageTransform, Point, Rect, Size } from './types';
 const HIT_RADIUS = (DRAW_CIRCLE_RADIUS + 1) * HANDLE_HIT_FACTOR;
 const HIT_RADIUS_INSIDE = (DRAW_CIRCLE_RADIUS + 1) * HANDLE_HIT_FACTOR_INSIDE;
 
-/** The side whose handle a view point hits; the radii are view units at every zoom. */
+/**
+ * The side whose handle a view point hits; the radii are view units at every zoom. On a box this
+ * small on the screen several handles are in reach: the nearest one wins, so every edge can be
+ * grabbed (a tie goes to the side tried first).
+ */
 export function setDragEditingObjectState(
   box: Rect,
   point: Point,
   transform?: ImageTransform,
 ): BoxSide | null {
   const viewBox = translateRectByImgTransform(box, transform);
-  const inside = isInRect(point, viewBox);
-  const side = BOX_SIDES.find((candidate) => {
+  const reach = isInRect(point, viewBox) ? HIT_RADIUS_INSIDE : HIT_RADIUS;
+  let side: BoxSide | null = null;
+  let nearest = Infinity;
+  for (const candidate of BOX_SIDES) {
     const handle = getObjectDragCircle(viewBox, candidate);
-    return (
-      isWithinCircle(point, handle, HIT_RADIUS) ||
-      (inside && isWithinCircle(point, handle, HIT_RADIUS_INSIDE))
-    );
-  });
-  logger.debug('dragging.current:', side ?? null);
-  return side ?? null;
+    const distance = Math.hypot(point.x - handle.x, point.y - handle.y);
+    if (isWithinCircle(point, handle, reach) && distance < nearest) {
+      side = candidate;
+      nearest = distance;
+    }
+  }
+  logger.debug('dragging.current:', side);
+  return side;
 }
 
 /** Moves one edge by a view-space movement, keeping it on the photo and the box above 1 %. */

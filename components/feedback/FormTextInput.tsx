@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fieldBorderColor } from '@/components/LoginTextField';
-import { Colors, Sizes, TextStyles } from '@/constants/theme';
+import { Colors, FieldOutline, Sizes, TextStyles } from '@/constants/theme';
 
 interface FormTextInputProps {
   value: string;
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Sizes.spacing * 1.5,
   },
   multiline: { height: Sizes.descriptionHeight, paddingVertical: Sizes.spacing },
-  input: { ...TextStyles.body, padding: 0, outlineWidth: 0 },
+  input: { ...TextStyles.body, ...FieldOutline, padding: 0 },
   inputMultiline: { flex: 1 },
   counter: { ...TextStyles.caption, alignSelf: 'flex-end' },
 });

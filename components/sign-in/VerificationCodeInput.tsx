@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { Colors, Sizes, TextStyles } from '@/constants/theme';
+import { Colors, FieldOutline, Sizes, TextStyles } from '@/constants/theme';
 import { logger } from '@/utils/logger';
 
 export const CODE_LENGTH = 6;
@@ -146,10 +146,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.fieldBorder,
     borderRadius: Sizes.fieldRadius,
+    ...FieldOutline,
     padding: 0,
-    // The active border shows where the digit goes; no extra focus ring.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   activeCell: { borderColor: Colors.deepBlue },
 });

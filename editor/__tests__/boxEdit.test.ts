@@ -22,6 +22,19 @@ describe('handle hit test', () => {
     expect(setDragEditingObjectState(box, point, identity)).toBe(side);
   });
 
+  // A box 12 × 8 on the screen: every handle is in reach of every other.
+  const tiny = { x: 100, y: 100, width: 12, height: 8 };
+  it.each<[string, { x: number; y: number }, BoxSide]>([
+    ['just above the top edge', { x: 106, y: 98 }, 'top'],
+    ['just below the bottom edge', { x: 106, y: 110 }, 'bottom'],
+    ['inside, by the bottom edge', { x: 106, y: 107 }, 'bottom'],
+    ['just beyond the right edge', { x: 114, y: 104 }, 'right'],
+    ['just beyond the left edge', { x: 98, y: 104 }, 'left'],
+    ['in the middle, as near the top as the bottom', { x: 106, y: 104 }, 'top'],
+  ])('on a tiny box a touch %s grabs the nearest handle, %p', (_name, point, side) => {
+    expect(setDragEditingObjectState(tiny, point, identity)).toBe(side);
+  });
+
   it('measures the radii in view units at every zoom', () => {
     const zoomed = { offsetX: 10, offsetY: 10, scale: 2 };
     // The top handle is at view (110, 10).

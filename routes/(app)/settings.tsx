@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Stack } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,13 +13,14 @@ import { useLocale } from '@/i18n/LocaleContext';
 import { useAppDispatch } from '@/store/hooks';
 import { usePageInteractions } from '@/utils/usePageInteractions';
 
-// Over the gradient band: only the stack's back button shows.
-const HEADER_OPTIONS = {
+// Over the gradient band only the stack's back button shows; once the content scrolls up under
+// it, the header takes the screen's background so that the button never lies over the rows.
+const headerOptions = (scrolled: boolean) => ({
   headerShown: true,
   headerTransparent: true,
-  headerStyle: { backgroundColor: 'transparent' },
+  headerStyle: { backgroundColor: scrolled ? Colors.screenBackground : 'transparent' },
   title: '',
-};
+});
 
 /** The application's menu: the account, the tools and logging out. */
 export default function SettingsScreen() {
@@ -27,6 +28,7 @@ export default function SettingsScreen() {
   const dispatch = useAppDispatch();
   const { top } = useSafeAreaInsets();
   const interactionsCompleted = usePageInteractions();
+  const [scrolled, setScrolled] = useState(false);
 
   useEffect(() => {
     void dispatch.version.checkForUpdates();
@@ -34,12 +36,15 @@ export default function SettingsScreen() {
 
   return (
     <View style={styles.screen}>
-      <Stack.Screen options={HEADER_OPTIONS} />
+      <Stack.Screen options={headerOptions(scrolled)} />
       <LinearGradient
         colors={SETTINGS_BAND_GRADIENT}
         style={[styles.band, { height: top + Sizes.settingsBand }]}
       />
       <ScrollView
+        testID="settings-scroll"
+        scrollEventThrottle={16}
+        onScroll={({ nativeEvent }) => setScrolled(nativeEvent.contentOffset.y > 0)}
         contentContainerStyle={[
           styles.content,
           { paddingTop: top + Sizes.headerButton + Sizes.spacing * 2 },

@@ -23,9 +23,11 @@ export interface SceneGuide {
 }
 
 /**
- * One scene's hint on one screen. It counts at most one acknowledgement however often it is
- * confirmed, and a hint still up when the screen loses focus is hidden unacknowledged, so it
- * shows again on the next visit.
+ * One scene's hint on one screen. A visit runs from the screen gaining focus to losing it (a
+ * screen left under another one and returned to starts a new visit). In automatic mode the hint
+ * is judged at the start of every visit; each visit counts at most one acknowledgement however
+ * often it is confirmed, and a hint still up when the visit ends is hidden unacknowledged, so it
+ * shows again on the next one.
  */
 export function useSceneGuide(
   scene: GuideScene,
@@ -34,15 +36,16 @@ export function useSceneGuide(
   const { t, locale } = useLocale();
   const [guideVisible, setGuideVisible] = useState(false);
   const acknowledged = useRef(false);
+  const told = useRef(onJudged);
+  useEffect(() => {
+    told.current = onJudged;
+  }, [onJudged]);
 
-  const applyJudgement = useCallback(
-    (willShow: boolean) => {
-      if (willShow) setGuideVisible(true);
-      onJudged?.(willShow);
-      return willShow;
-    },
-    [onJudged],
-  );
+  const applyJudgement = useCallback((willShow: boolean) => {
+    if (willShow) setGuideVisible(true);
+    told.current?.(willShow);
+    return willShow;
+  }, []);
   const judgeToShowGuide = useCallback(
     async () => applyJudgement(await shouldShowGuide(scene)),
     [applyJudgement, scene],
@@ -55,14 +58,21 @@ export function useSceneGuide(
     setGuideVisible(false);
   }, [scene]);
 
-  // In automatic mode: once, when the screen creates the guide.
-  const automatic = useRef(!manual);
-  useEffect(() => {
-    if (automatic.current) void shouldShowGuide(scene).then(applyJudgement);
-    automatic.current = false;
-  }, [scene, applyJudgement]);
-
-  useFocusEffect(useCallback(() => () => setGuideVisible(false), []));
+  useFocusEffect(
+    useCallback(() => {
+      let visiting = true;
+      acknowledged.current = false;
+      if (!manual) {
+        void shouldShowGuide(scene).then((willShow) => {
+          if (visiting) applyJudgement(willShow);
+        });
+      }
+      return () => {
+        visiting = false;
+        setGuideVisible(false);
+      };
+    }, [manual, scene, applyJudgement]),
+  );
 
   const guideInfo = useMemo(() => guideInfoOf(scene, t, isZh(locale)), [scene, t, locale]);
   return { guideVisible, guideInfo, judgeToShowGuide, confirmGuide };

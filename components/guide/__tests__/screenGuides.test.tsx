@@ -226,6 +226,24 @@ describe('the capture and count hints', () => {
     expect(screen.queryByTestId('zoom-hint')).toBeNull();
   });
 
+  it('starts a new visit on the return from the result: the zoom label and the outline guide show again', async () => {
+    await install({ ...SEEN_BUT_ZOOM, outline_region_desc: 0 });
+    await visit('/count');
+    await act(async () => mockCanvas.onEndGesture?.());
+    await flush();
+    expect((await record()).image_scale).toBe(1);
+    // The count screen stays, hidden, under the result.
+    await visit('/countRes');
+    await leave();
+    expect(screen.queryByTestId('zoom-hint')).not.toBeNull();
+    await act(async () => mockCanvas.onEndGesture?.());
+    await flush();
+    expect((await record()).image_scale).toBe(2);
+    await act(async () => fireEvent.press(screen.getByTestId('count-select-area')));
+    await flush();
+    expect(shows(TEXT.outline)).toBe(true);
+  });
+
   it('shows the outline guide only once outlining starts', async () => {
     await install({ ...SEEN_BUT_ZOOM, outline_region_desc: 0 });
     await visit('/count');
