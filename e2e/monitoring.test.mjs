@@ -93,6 +93,12 @@ describe('monitoring from the web build, pointed at self-hosted receivers', () =
     const signUp = await eventually(() => screen('/signup'));
     assert.equal(signUp?.properties.screen_class, '/signup');
     assert.ok(await eventually(() => screen('/')), 'no screen view of the home path');
+    // The first screen is viewed before the analytics client has loaded; its view still arrives.
+    const { items } = receivers.analytics.received;
+    assert.ok(
+      items.indexOf(screen('/')) < items.indexOf(signUp),
+      'no screen view of the sign-in screen before the sign-up screen',
+    );
     const click = receivers.analytics.received.items.find(
       (event) => event.event === 'signup_signup',
     );
