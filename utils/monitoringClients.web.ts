@@ -1,6 +1,7 @@
 import { BUILD_SETTINGS } from '@/constants/settings';
 import { logger } from '@/utils/logger';
 
+import { loadMonitoringLibraries } from './loadMonitoringLibraries';
 import type {
   LoadedMonitoringClients,
   MonitoringClients,
@@ -38,14 +39,14 @@ export const loadedMonitoringClients: LoadedMonitoringClients = () => clients;
 // Crash reporting catches the page's failures once it has started; before that they are kept.
 function keepEarlyCrash(event: ErrorEvent): void {
   const failure: unknown = event.error ?? event.message;
-  keep(({ Sentry }) =>
+  withMonitoringClients(({ Sentry }) =>
     Sentry.captureException(failure, { mechanism: { type: 'onerror', handled: false } }),
   );
 }
 
 function keepEarlyRejection(event: PromiseRejectionEvent): void {
   const failure: unknown = event.reason;
-  keep(({ Sentry }) =>
+  withMonitoringClients(({ Sentry }) =>
     Sentry.captureException(failure, {
       mechanism: { type: 'onunhandledrejection', handled: false },
     }),
@@ -66,8 +67,8 @@ function handOver(loaded: MonitoringClients): void {
 }
 
 function loadMonitoringClients(): void {
-  loading ??= Promise.all([import('@sentry/react-native'), import('posthog-react-native')])
-    .then(([Sentry, { default: PostHog }]) => handOver({ Sentry, PostHog }))
+  loading ??= loadMonitoringLibraries()
+    .then(handOver)
     .catch((error: unknown) => {
       // Offline: the calls stay kept, and the next try waits for the network.
       loading = undefined;
@@ -87,14 +88,16 @@ function afterFirstPaint(start: () => void): void {
     start();
   };
   const latest = setTimeout(once, LATEST_LOAD_MS);
-  const observer = PerformanceObserver.supportedEntryTypes?.includes('paint')
-    ? new PerformanceObserver((entries) => {
-        if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
-        // Safari has no idle callbacks: a timer turn instead.
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(once);
-        else setTimeout(once, 0);
-      })
-    : undefined;
+  const observer =
+    typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+      ? new PerformanceObserver((entries) => {
+          if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+          // Safari has no idle callbacks: a timer turn instead.
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(once);
+          else setTimeout(once, 0);
+        })
+      : undefined;
   observer?.observe({ type: 'paint', buffered: true });
 }
 
