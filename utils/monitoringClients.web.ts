@@ -11,7 +11,7 @@ import type {
 
 type Call = (clients: MonitoringClients) => void;
 
-// The libraries are megabytes of script: the browser fetches them once the first screen has been
+// The libraries are 1.5 MB of script: the browser fetches them once the first screen has been
 // painted, so that the sign-in screen does not wait for them. Until then calls are kept here.
 const KEPT_CALLS = 100;
 // A page that never paints (opened in a background tab) still loads them after this long.
@@ -36,7 +36,8 @@ export const withMonitoringClients: WithMonitoringClients = (call) => {
 
 export const loadedMonitoringClients: LoadedMonitoringClients = () => clients;
 
-// Crash reporting catches the page's failures once it has started; before that they are kept.
+// Crash reporting catches the page's failures once it has started (the first kept call starts it);
+// before that they are kept.
 function keepEarlyCrash(event: ErrorEvent): void {
   const failure: unknown = event.error ?? event.message;
   withMonitoringClients(({ Sentry }) =>
