@@ -51,6 +51,15 @@ describe('monitoring from the web build, pointed at self-hosted receivers', () =
     stack = await openStack({ webDir });
     ({ page } = stack);
 
+    // A failure while the first screen is put in the page, before crash reporting has loaded.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.getElementById('root')?.childElementCount) return;
+        observer.disconnect();
+        throw new Error('monitoring probe early crash');
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     // Signed up through the screens, so that the password and the code pass through the page.
     await page.goto(stack.service.url);
     await page.getByText('Continue with Email').filter({ visible: true }).click();
@@ -84,11 +93,24 @@ describe('monitoring from the web build, pointed at self-hosted receivers', () =
     const signUp = await eventually(() => screen('/signup'));
     assert.equal(signUp?.properties.screen_class, '/signup');
     assert.ok(await eventually(() => screen('/')), 'no screen view of the home path');
+    // The first screen is viewed before the analytics client has loaded; its view still arrives.
+    const { items } = receivers.analytics.received;
+    assert.ok(
+      items.indexOf(screen('/')) < items.indexOf(signUp),
+      'no screen view of the sign-in screen before the sign-up screen',
+    );
     const click = receivers.analytics.received.items.find(
       (event) => event.event === 'signup_signup',
     );
     assert.equal(click?.properties.event_type, 'click');
   });
+
+  const crashReport = (message) =>
+    eventually(() =>
+      receivers.crash.received.items.find((item) =>
+        item.exception?.values?.some((value) => value.value === message),
+      ),
+    );
 
   it('delivers a crash in the page to the crash-reporting server', async () => {
     await page.evaluate(() => {
@@ -96,13 +118,12 @@ describe('monitoring from the web build, pointed at self-hosted receivers', () =
         throw new Error('monitoring probe crash');
       });
     });
-    const report = await eventually(() =>
-      receivers.crash.received.items.find((item) =>
-        item.exception?.values?.some((value) => value.value === 'monitoring probe crash'),
-      ),
-    );
+    const report = await crashReport('monitoring probe crash');
     assert.ok(report, 'no crash report arrived');
     assert.equal(report.environment, 'PROD');
+    const early = await crashReport('monitoring probe early crash');
+    assert.ok(early, 'the crash from before crash reporting had loaded was lost');
+    assert.equal(early.environment, 'PROD');
     assert.ok(
       receivers.crash.received.raw.every(({ path }) => path.startsWith(`/api/${PROJECT}/`)),
       'a report went elsewhere than the project',

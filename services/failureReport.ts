@@ -1,5 +1,6 @@
-import * as Sentry from '@sentry/react-native';
 import { isAxiosError } from 'axios';
+
+import { withMonitoringClients } from '@/utils/monitoringClients';
 
 import { envelopeCode } from './failureNotice';
 
@@ -33,7 +34,6 @@ function plainHeaders(headers: unknown): unknown {
 
 /** Reports a failed service request to crash reporting, when crash reporting is configured. */
 export function reportFailedRequest(error: unknown): void {
-  if (!Sentry.getClient()) return;
   const config = isAxiosError(error) ? error.config : undefined;
   const response = isAxiosError(error) ? error.response : undefined;
   const code = envelopeCode(response?.data);
@@ -49,9 +49,8 @@ export function reportFailedRequest(error: unknown): void {
       'response data': response.data,
     });
   }
-  const path = config?.url ?? '';
-  Sentry.captureMessage(`API Request Error: ${path} ${code ?? response?.status ?? ''}`, {
-    level: 'warning',
-    extra,
+  const message = `API Request Error: ${config?.url ?? ''} ${code ?? response?.status ?? ''}`;
+  withMonitoringClients(({ Sentry }) => {
+    if (Sentry.getClient()) Sentry.captureMessage(message, { level: 'warning', extra });
   });
 }

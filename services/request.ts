@@ -1,4 +1,3 @@
-import type { Span } from '@sentry/react-native';
 import {
   AxiosError,
   create,
@@ -11,6 +10,7 @@ import { camelizeKeys, decamelizeKeys } from 'humps';
 
 import { logger } from '@/utils/logger';
 import { showToast } from '@/utils/toast';
+import type { TraceSpan } from '@/utils/traceSpan';
 
 import { APP_CONFIG } from './env';
 import { failureNotice } from './failureNotice';
@@ -27,7 +27,7 @@ declare module 'axios' {
     reportUrl?: string;
   }
   interface InternalAxiosRequestConfig {
-    traceSpan?: Span;
+    traceSpan?: TraceSpan;
   }
 }
 

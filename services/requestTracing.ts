@@ -1,17 +1,20 @@
-import * as Sentry from '@sentry/react-native';
-import type { Span } from '@sentry/react-native';
+import { loadedMonitoringClients } from '@/utils/monitoringClients';
+import { startTraceSpan, type TraceSpan } from '@/utils/traceSpan';
 
 /** Opens the trace span of one request, named by method and path (or its report path). */
-export function startRequestSpan(method: string, path: string): Span {
-  return Sentry.startInactiveSpan({
-    name: `${method.toUpperCase()} ${path}`,
-    op: 'http.client',
-    attributes: { start_timestamp: Date.now() },
+export function startRequestSpan(method: string, path: string): TraceSpan {
+  return startTraceSpan(`${method.toUpperCase()} ${path}`, 'http.client', {
+    start_timestamp: Date.now(),
   });
 }
 
-/** The `sentry-trace` and `baggage` headers that tie the service's trace to this span. */
-export function tracingHeaders(span: Span): Record<string, string> {
+/**
+ * The `sentry-trace` and `baggage` headers that tie the service's trace to this span; none for a
+ * request sent before crash reporting had loaded (web).
+ */
+export function tracingHeaders({ live: span }: TraceSpan): Record<string, string> {
+  const Sentry = loadedMonitoringClients()?.Sentry;
+  if (!span || !Sentry) return {};
   const { traceId, spanId } = span.spanContext();
   const sampled = Sentry.spanIsSampled(span);
   const transaction = Sentry.spanToJSON(Sentry.getRootSpan(span)).description ?? '';
@@ -27,7 +30,7 @@ export function tracingHeaders(span: Span): Record<string, string> {
 type HeaderBag = Record<string, unknown>;
 
 /** Finishes a request span with the answer's status and a few of its headers. */
-export function finishRequestSpan(span: Span, status: number, headers: HeaderBag = {}): void {
+export function finishRequestSpan(span: TraceSpan, status: number, headers: HeaderBag = {}): void {
   span.setAttribute('http_status', status);
   const contentLength = headers['content-length'];
   if (contentLength !== undefined) {

@@ -1,5 +1,4 @@
 import NetInfo from '@react-native-community/netinfo';
-import * as Sentry from '@sentry/react-native';
 import type { Span } from '@sentry/react-native';
 import { getLocales } from 'expo-localization';
 import { getIpAddressAsync } from 'expo-network';
@@ -8,6 +7,9 @@ import { BUILD_SETTINGS } from '@/constants/settings';
 import { logger } from '@/utils/logger';
 
 import { identifyAnalyticsUser } from './analytics';
+import { loadedMonitoringClients, withMonitoringClients } from './monitoringClients';
+import type { MonitoringClients } from './monitoringClients.types';
+import { liveTraceSpan, startTraceSpan, type TraceSpan } from './traceSpan';
 
 export {
   clearAnalyticsUser,
@@ -17,19 +19,25 @@ export {
   reportScreenView,
   reportViewEvent,
 } from './analytics';
+export { wrapRoot } from './monitoringClients';
+export type { TraceSpan } from './traceSpan';
 
-const navigationIntegration = Sentry.reactNavigationIntegration();
+type NavigationIntegration = ReturnType<MonitoringClients['Sentry']['reactNavigationIntegration']>;
+
+let navigationIntegration: NavigationIntegration | undefined;
 
 async function updateNetworkTags(): Promise<void> {
   try {
     const state = await NetInfo.fetch();
     const ipAddress = await getIpAddressAsync();
-    Sentry.setTags({
-      network_type: state.type,
-      is_connected: state.isConnected ?? true,
-      is_internet_reachable: state.isInternetReachable ?? true,
-      ip_address: ipAddress,
-    });
+    withMonitoringClients(({ Sentry }) =>
+      Sentry.setTags({
+        network_type: state.type,
+        is_connected: state.isConnected ?? true,
+        is_internet_reachable: state.isInternetReachable ?? true,
+        ip_address: ipAddress,
+      }),
+    );
   } catch (error) {
     logger.error('Failed to read the network state', error);
   }
@@ -38,56 +46,65 @@ async function updateNetworkTags(): Promise<void> {
 /** Starts crash and performance reporting; off while the project address is not set. */
 export function initCrashReporting(): void {
   if (!BUILD_SETTINGS.sentryDsn) return;
-  Sentry.init({
-    dsn: BUILD_SETTINGS.sentryDsn,
-    environment: 'PROD',
-    debug: false,
-    sampleRate: 1,
-    tracesSampleRate: 1,
-    integrations: [
-      navigationIntegration,
-      // The request pipeline traces its own requests.
-      Sentry.reactNativeTracingIntegration({ traceFetch: false, traceXHR: false }),
-    ],
-  });
-  Sentry.setTags({
-    region: getLocales()[0]?.regionCode ?? '',
-    network_type: 'UNKNOWN',
-    is_connected: true,
-    is_internet_reachable: true,
-    ip_address: 'UNKNOWN',
+  withMonitoringClients(({ Sentry }) => {
+    navigationIntegration = Sentry.reactNavigationIntegration();
+    Sentry.init({
+      dsn: BUILD_SETTINGS.sentryDsn,
+      environment: 'PROD',
+      debug: false,
+      sampleRate: 1,
+      tracesSampleRate: 1,
+      integrations: [
+        navigationIntegration,
+        // The request pipeline traces its own requests.
+        Sentry.reactNativeTracingIntegration({ traceFetch: false, traceXHR: false }),
+      ],
+    });
+    Sentry.setTags({
+      region: getLocales()[0]?.regionCode ?? '',
+      network_type: 'UNKNOWN',
+      is_connected: true,
+      is_internet_reachable: true,
+      ip_address: 'UNKNOWN',
+    });
   });
   void updateNetworkTags();
 }
 
-/** Wraps the root component so that crashes and touches reach crash reporting. */
-export const wrapRoot = Sentry.wrap;
-
 /** Feeds route changes to crash reporting's route tracing. */
 export function registerNavigationContainer(ref: unknown): void {
-  if (Sentry.getClient()) navigationIntegration.registerNavigationContainer(ref);
+  withMonitoringClients(({ Sentry }) => {
+    if (Sentry.getClient()) navigationIntegration?.registerNavigationContainer(ref);
+  });
+}
+
+async function withResultTag<T>(span: TraceSpan, work: (span: TraceSpan) => Promise<T>) {
+  try {
+    const result = await work(span);
+    span.setAttribute('result', 'Success');
+    return result;
+  } catch (error) {
+    span.setAttribute('result', String(error));
+    throw error;
+  }
 }
 
 /** Runs `work` inside a task span whose `result` tag says how it ended. */
-export function recordTaskSpan<T>(name: string, work: (span: Span) => Promise<T>): Promise<T> {
-  return Sentry.startSpan({ name, op: 'task.client' }, async (span) => {
-    try {
-      const result = await work(span);
-      span.setAttribute('result', 'Success');
-      return result;
-    } catch (error) {
-      span.setAttribute('result', String(error));
-      throw error;
-    }
-  });
+export function recordTaskSpan<T>(name: string, work: (span: TraceSpan) => Promise<T>): Promise<T> {
+  const clients = loadedMonitoringClients();
+  if (clients) {
+    return clients.Sentry.startSpan({ name, op: 'task.client' }, (span: Span) =>
+      withResultTag(liveTraceSpan(span), work),
+    );
+  }
+  const span = startTraceSpan(name, 'task.client');
+  return withResultTag(span, work).finally(() => span.end());
 }
 
 /** The signed-in account for reports and analytics; none while signed out. */
 export function setMonitoringUser(account: { id: string | number; email?: string } | null): void {
-  if (!account) {
-    Sentry.setUser(null);
-    return;
-  }
-  Sentry.setUser({ id: String(account.id), email: account.email });
-  identifyAnalyticsUser(account.id);
+  withMonitoringClients(({ Sentry }) =>
+    Sentry.setUser(account && { id: String(account.id), email: account.email }),
+  );
+  if (account) identifyAnalyticsUser(account.id);
 }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 
 import axios from 'axios';
@@ -7,6 +8,7 @@ import * as Application from 'expo-application';
 import { BUILD_SETTINGS } from '@/constants/settings';
 import {
   startWireServer,
+  type WireAnswer,
   type WireRequest,
   type WireServer,
 } from '@/services/__tests__/support/wireServer';
@@ -17,6 +19,7 @@ let server: WireServer;
 let analytics: Analytics;
 const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
 // This environment stubs the global fetch; the analytics client's requests are carried to the
 // local server by a real HTTP client instead.
@@ -30,6 +33,7 @@ async function carryFetch(url: string | URL | Request, init?: RequestInit): Prom
     responseType: 'text',
     transformResponse: (text: string) => text,
     validateStatus: () => true,
+    signal: init?.signal ?? undefined,
   });
   return new Response(answer.data, { status: answer.status });
 }
@@ -84,6 +88,7 @@ afterAll(async () => {
 beforeEach(() => {
   log.mockClear();
   errorLog.mockClear();
+  warnLog.mockClear();
 });
 
 describe('usage events', () => {
@@ -139,19 +144,100 @@ describe('usage events', () => {
     expect(again).toMatchObject({ event: '$set', properties: { $set: { device_id: 'vendor-7' } } });
     expect(again?.distinct_id).not.toBe(set?.distinct_id);
   });
+});
 
-  it('a failed delivery is one log line and never reaches the caller', async () => {
-    server.respond(() => 'drop');
-    await expect(analytics.reportClickEvent('home_settings')).resolves.toBeUndefined();
-    // The client retries a few seconds apart before it gives up on this flush; each try is real
-    // network work, so the clock moves in small steps.
-    for (let turn = 0; turn < 5000 && errorLog.mock.calls.length === 0; turn += 1) {
-      await jest.advanceTimersByTimeAsync(250);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    expect(errorLog.mock.calls.map(([line]) => line)).toEqual(['Error while flushing PostHog']);
-    server.respond(() => ({ body: { status: 1 } }));
+/** An address where nothing listens. */
+async function closedOrigin(): Promise<string> {
+  const probe = await startWireServer();
+  await probe.close();
+  return probe.origin;
+}
+
+/** A host that takes connections and never answers. */
+async function silentHost(): Promise<{ origin: string; close: () => void }> {
+  const held: Socket[] = [];
+  const host = createServer((socket) => held.push(socket));
+  await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+  const { port } = host.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => {
+      for (const socket of held) socket.destroy();
+      host.close();
+    },
+  };
+}
+
+const warnings = () => warnLog.mock.calls.map(([line]) => String(line));
+
+/** Lets flush timers pass in small steps (each try is real network work) until `done`. */
+async function until(done: () => boolean): Promise<void> {
+  const deadline = realNow() + 20_000;
+  while (!done() && realNow() < deadline) {
+    await jest.advanceTimersByTimeAsync(250);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Lets `ms` of timers pass in small steps, with turns for network work between them. */
+async function letTimePass(ms: number): Promise<void> {
+  for (let passed = 0; passed < ms; passed += 250) {
+    await jest.advanceTimersByTimeAsync(250);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('when the analytics host cannot be reached', () => {
+  const names = ['home_start', 'home_settings', 'count_count'];
+  const batches = () => server.requests.filter((r) => r.path.startsWith('/batch')).length;
+  let nowhere: string;
+  let silent: Awaited<ReturnType<typeof silentHost>>;
+
+  beforeAll(async () => {
+    nowhere = await closedOrigin();
+    silent = await silentHost();
   });
+  afterAll(() => silent.close());
+  afterEach(() => server.respond(() => ({ body: { status: 1 } })));
+
+  it.each([
+    ['the host answers 500', () => server.origin, (): WireAnswer => ({ status: 500, body: {} })],
+    ['the connection drops', () => server.origin, (): WireAnswer => 'drop'],
+    ['nothing listens', () => nowhere, null],
+    ['the host never answers', () => silent.origin, null],
+  ])(
+    '(%s) each event is one log line, tried once, and no caller is told',
+    async (_, host, answer) => {
+      if (answer) server.respond(answer);
+      const rejections: unknown[] = [];
+      const keepRejection = (reason: unknown) => rejections.push(reason);
+      process.on('unhandledRejection', keepRejection);
+      await jest.isolateModulesAsync(async () => {
+        const { BUILD_SETTINGS: settings } =
+          jest.requireActual<typeof import('@/constants/settings')>('@/constants/settings');
+        settings.analyticsKey = 'phc_test_project';
+        settings.analyticsHost = host();
+        const failing = jest.requireActual<Analytics>('../analytics');
+        const before = batches();
+        for (const name of names) {
+          await expect(failing.reportClickEvent(name)).resolves.toBeUndefined();
+        }
+        await expect(failing.reportScreenView('/login')).resolves.toBeUndefined();
+        const expected = [
+          ...names.map((name) => `Failed to log event ${name}`),
+          'Failed to log screen /login',
+        ];
+        await until(() => warnLog.mock.calls.length >= expected.length);
+        // Later flushes neither send the failed events again nor log them again.
+        await letTimePass(30_000);
+        expect(warnings().sort()).toEqual(expected.sort());
+        expect(errorLog).not.toHaveBeenCalled();
+        if (answer) expect(batches() - before).toBe(1);
+      });
+      process.off('unhandledRejection', keepRejection);
+      expect(rejections).toEqual([]);
+    },
+  );
 });
 
 describe('without an analytics project', () => {
