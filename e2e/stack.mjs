@@ -17,7 +17,7 @@ const PASSWORD = 'correct-horse-9';
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 // Every first-use hint already acknowledged, for the tests that are not about them; the welcome
 // view's step guide is part of the home screen's own road, so it stays.
-const GUIDES_SEEN = JSON.stringify(
+export const GUIDES_SEEN = JSON.stringify(
   Object.fromEntries(
     [
       'photo_target',

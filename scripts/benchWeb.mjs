@@ -7,6 +7,7 @@ import { launchBrowser } from '../e2e/browser.mjs';
 import { startMailbox } from '../e2e/mailbox.cjs';
 import { PHOTOS } from '../e2e/pictures.mjs';
 import { startService } from '../e2e/service.cjs';
+import { GUIDES_SEEN } from '../e2e/stack.mjs';
 
 const NETWORKS = [
   { name: 'loopback', latency: 0, mbit: 0 },
@@ -126,6 +127,8 @@ async function registerAccount(service, mailbox) {
 async function countScreenAfterSignIn(service, mailbox, network) {
   const email = await registerAccount(service, mailbox);
   const browser = await launchBrowser({ args: FAKE_CAMERA });
+  // A returning user: no first-use hint stands over the gallery button.
+  await browser.addInitScript((seen) => localStorage.setItem('guide_shown', seen), GUIDES_SEEN);
   try {
     const page = await throttledPage(browser, network);
     await page.goto(service.url);
