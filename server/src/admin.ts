@@ -36,7 +36,8 @@ const usage = `Usage: npm run server:admin -- <group> <command> [options]
   feedback list                         (app feedback, then ratings of counts, one JSON line each)
   requests list                         (custom-template requests, one JSON line each)
 
-Works on the data folder of DATA_DIR (default server/data), also while the service runs.`;
+Works on the data folder of DATA_DIR (default server/data) and the database of DATABASE_URL
+when set, also while the service runs.`;
 
 type Command = (context: AdminContext, args: string[]) => void | Promise<void>;
 
@@ -57,8 +58,9 @@ if (!command) {
   process.exit(group === '' || group === 'help' || group === '--help' ? 0 : 2);
 }
 
-const layout = dataLayout(loadConfig().dataDir);
-const db = openDatabase(layout.database);
+const config = loadConfig();
+const layout = dataLayout(config.dataDir);
+const db = await openDatabase({ url: config.databaseUrl, file: layout.database });
 try {
   await command(
     {
@@ -75,5 +77,5 @@ try {
   console.error(`${(error as Error).message}\n\n${usage}`);
   process.exitCode = 2;
 } finally {
-  db.close();
+  await db.close();
 }

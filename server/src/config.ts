@@ -18,6 +18,8 @@ export interface Config {
   host: string;
   port: number;
   dataDir: string;
+  /** PostgreSQL instead of the SQLite file in the data folder. */
+  databaseUrl: string | undefined;
   /** Base of the links handed out; unset means the address the request came in on. */
   publicUrl: string | undefined;
   webDir: string;
@@ -110,6 +112,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir,
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     webDir: resolve(text(env, 'WEB_DIR') ?? resolve(serverDir, '..', 'dist')),
+    databaseUrl: text(env, 'DATABASE_URL'),
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Plovant <no-reply@plovant.local>',
     linkSecret: text(env, 'LINK_SECRET'),

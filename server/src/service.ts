@@ -34,7 +34,7 @@ export interface Service {
 
 const SWEEP_INTERVAL_MS = 3_600_000;
 const DISK_CHECK_INTERVAL_MS = 10_000;
-const idleRunner: TaskRunner = { wake() {}, stop() {} };
+const idleRunner: TaskRunner = { wake() {}, async stop() {} };
 
 /** Opens the data folder and wires the service together; `close` releases everything. */
 export async function createService(
@@ -54,23 +54,23 @@ export async function createService(
   });
   // Before the database opens: on a full disk its journal needs the reserve's room.
   disk.refresh();
-  const db = openDatabase(layout.database);
+  const db = await openDatabase({ url: config.databaseUrl, file: layout.database });
   // Parts of uploads cut off by the last stop.
   rmSync(layout.uploads, { recursive: true, force: true });
   const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails };
-  const housekeeping = (): void => {
+  const housekeeping = async (): Promise<void> => {
     disk.refresh();
     try {
-      sweepExpired(db);
-      const removed = deleteStale(db, folders, config.retentionDays);
+      await sweepExpired(db);
+      const removed = await deleteStale(db, folders, config.retentionDays);
       if (removed.tasks || removed.prompts) logger.info(removed, 'stale records removed');
     } catch (error) {
       // On a full disk the sweep waits for the next round; the service goes on.
       logger.warn({ err: error }, 'housekeeping failed');
     }
   };
-  housekeeping();
-  const sweeper = setInterval(housekeeping, SWEEP_INTERVAL_MS).unref();
+  await housekeeping();
+  const sweeper = setInterval(() => void housekeeping(), SWEEP_INTERVAL_MS).unref();
   const diskWatch = setInterval(() => disk.refresh(), DISK_CHECK_INTERVAL_MS).unref();
   const pool = options.pool ?? createEnginePool(config.taskWorkers, config.engineSettings);
   const runner =
@@ -115,11 +115,11 @@ export async function createService(
     async close() {
       clearInterval(sweeper);
       clearInterval(diskWatch);
-      runner.stop();
+      await runner.stop();
       await app.close();
       await pool.close();
       mailer.close();
-      db.close();
+      await db.close();
     },
   };
 }

@@ -49,43 +49,53 @@ function writeOnce(file: string, write: (temporary: string) => void): void {
 }
 
 /**
- * Keeps a picture and its thumbnail. Synchronous on purpose: together with the row that
- * refers to it, it runs in one turn, so the clean-up of unused pictures cannot slip between.
+ * Keeps a picture and its thumbnail. Call it in a transaction that also stores the row
+ * referring to the picture, under the shared picture lock (`savingPictures`), so the clean-up
+ * of unused pictures cannot slip between.
  */
-export function savePicture(db: Db, folders: PictureFolders, picture: InspectedPicture): void {
+export async function savePicture(
+  db: Db,
+  folders: PictureFolders,
+  picture: InspectedPicture,
+): Promise<void> {
   writeOnce(picturePath(folders, picture.hash), (temporary) =>
     copyFileSync(picture.source.path, temporary, constants.COPYFILE_FICLONE),
   );
   writeOnce(thumbnailPath(folders, picture.hash), (temporary) =>
     writeFileSync(temporary, picture.thumbnail),
   );
-  db.prepare(
-    `INSERT OR IGNORE INTO pictures (hash, mime, width, height, bytes, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(picture.hash, picture.mime, picture.width, picture.height, picture.source.size, Date.now());
+  await db.run(
+    `INSERT INTO pictures (hash, mime, width, height, bytes, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    [picture.hash, picture.mime, picture.width, picture.height, picture.source.size, Date.now()],
+  );
 }
 
-export function findPicture(db: Db, hash: string): PictureRow | undefined {
-  return db.prepare('SELECT hash, mime, width, height FROM pictures WHERE hash = ?').get(hash) as
-    PictureRow | undefined;
+/** Runs `work` in one transaction that may save pictures with the rows using them. */
+export function savingPictures<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  return db.withPictures('shared', (locked) => locked.transaction(work));
+}
+
+export function findPicture(db: Db, hash: string): Promise<PictureRow | undefined> {
+  return db.get('SELECT hash, mime, width, height FROM pictures WHERE hash = ?', [hash]);
 }
 
 /** Removes pictures nothing refers to any more, rows and files; returns how many. */
-export function deleteUnusedPictures(db: Db, folders: PictureFolders): number {
-  const unused = db
-    .prepare(
+export function deleteUnusedPictures(db: Db, folders: PictureFolders): Promise<number> {
+  return db.withPictures('exclusive', async (locked) => {
+    const unused = await locked.column<string>(
       `SELECT hash FROM pictures WHERE hash NOT IN (
          SELECT picture FROM prompts UNION SELECT picture FROM templates
          UNION SELECT picture FROM count_tasks UNION SELECT exemplar_picture FROM count_tasks
          UNION SELECT picture FROM attached_pictures)`,
-    )
-    .pluck()
-    .all() as string[];
-  const remove = db.prepare('DELETE FROM pictures WHERE hash = ?');
-  db.transaction(() => unused.forEach((hash) => remove.run(hash)))();
-  for (const hash of unused) {
-    rmSync(picturePath(folders, hash), { force: true });
-    rmSync(thumbnailPath(folders, hash), { force: true });
-  }
-  return unused.length;
+    );
+    await locked.transaction(async (tx) => {
+      for (const hash of unused) await tx.run('DELETE FROM pictures WHERE hash = ?', [hash]);
+    });
+    for (const hash of unused) {
+      rmSync(picturePath(folders, hash), { force: true });
+      rmSync(thumbnailPath(folders, hash), { force: true });
+    }
+    return unused.length;
+  });
 }

@@ -42,7 +42,7 @@ export function pictureRoutes(app: FastifyInstance, services: Services): void {
         if (!services.links.verify(kind, hash, expires, signature, now)) {
           throw new ApiError(Code.tokenInvalid, 'The link is invalid or has expired.');
         }
-        const picture = findPicture(services.db, hash);
+        const picture = await findPicture(services.db, hash);
         const file =
           kind === 'pictures'
             ? picturePath(services.folders, hash)
