@@ -179,6 +179,7 @@ describe('a full disk', () => {
       }
     } finally {
       disk.unmount();
+      await dropStore(dataDir);
     }
   });
 

@@ -10,7 +10,7 @@ import { openDatabase, type Database } from '../../src/db/open.ts';
  * data folder, kept while the folder is and dropped with it, so a service restarted on the
  * same folder finds its data again.
  */
-const server = process.env.DATABASE_URL;
+const server = process.env.DATABASE_URL || undefined;
 const databases = new Map<string, string>();
 
 export const onPostgres = server !== undefined;
