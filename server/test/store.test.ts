@@ -26,8 +26,8 @@ async function freshStore(): Promise<Database> {
 }
 
 after(async () => {
-  for (const { dataDir, db } of opened) {
-    await db?.close();
+  for (const { db } of opened) await db?.close();
+  for (const { dataDir } of opened) {
     await dropStore(dataDir);
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -170,6 +170,17 @@ describe('migrations', () => {
         },
       ],
     );
+  });
+
+  test('run once when several services open a new database together', async () => {
+    const dataDir = temporaryDataDir();
+    const file = join(dataDir, 'plovant.sqlite');
+    const stores = await Promise.all([1, 2, 3, 4, 5, 6].map(() => openStore(dataDir, file)));
+    for (const db of stores) opened.push({ dataDir, db });
+    const version = onPostgres
+      ? await stores[0]!.column('SELECT version FROM schema_version')
+      : [await stores[0]!.value('PRAGMA user_version')];
+    assert.deepEqual(version, [migrations.length]);
   });
 
   test('give both stores the same tables and columns', async (t) => {

@@ -86,10 +86,10 @@ function handle(pool: pg.Pool, target: Queryable, inTransaction: boolean): Db {
  * Services starting together take turns: the first one migrates, the others find it done.
  */
 async function migrate(db: Db): Promise<void> {
-  await db.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   for (;;) {
     const done = await db.transaction(async (tx) => {
       await tx.value('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
+      await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
       const current = (await tx.value<number>('SELECT version FROM schema_version')) ?? 0;
       if (current > postgresMigrations.length) {
         throw new Error(

@@ -11,7 +11,7 @@ import { openDatabase, type Database } from '../../src/db/open.ts';
  * same folder finds its data again.
  */
 const server = process.env.DATABASE_URL || undefined;
-const databases = new Map<string, string>();
+const databases = new Map<string, Promise<string>>();
 
 export const onPostgres = server !== undefined;
 
@@ -25,19 +25,23 @@ async function onServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> 
   }
 }
 
+async function createDatabase(): Promise<string> {
+  const name = `plovant_test_${randomBytes(8).toString('hex')}`;
+  await onServer((client) => client.query(`CREATE DATABASE ${name}`));
+  const address = new URL(server as string);
+  address.pathname = `/${name}`;
+  return address.toString();
+}
+
 /** The settings that give a service on `dataDir` its database: none for SQLite. */
 export async function storeEnv(dataDir: string): Promise<Record<string, string>> {
   if (server === undefined) return {};
   let url = databases.get(dataDir);
   if (url === undefined) {
-    const name = `plovant_test_${randomBytes(8).toString('hex')}`;
-    await onServer((client) => client.query(`CREATE DATABASE ${name}`));
-    const address = new URL(server);
-    address.pathname = `/${name}`;
-    url = address.toString();
+    url = createDatabase();
     databases.set(dataDir, url);
   }
-  return { DATABASE_URL: url };
+  return { DATABASE_URL: await url };
 }
 
 /** Drops the database of `dataDir`, if it has one. */
@@ -45,7 +49,7 @@ export async function dropStore(dataDir: string): Promise<void> {
   const url = databases.get(dataDir);
   if (url === undefined) return;
   databases.delete(dataDir);
-  const name = new URL(url).pathname.slice(1);
+  const name = new URL(await url).pathname.slice(1);
   await onServer((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
 }
 
