@@ -8,6 +8,7 @@ import { templateCommands } from './admin/templates.ts';
 import { loadConfig } from './config.ts';
 import { dataLayout } from './dataLayout.ts';
 import { openDatabase } from './db/open.ts';
+import { s3Objects } from './pictures/objects.ts';
 
 const usage = `Usage: npm run server:admin -- <group> <command> [options]
 
@@ -61,11 +62,12 @@ if (!command) {
 const config = loadConfig();
 const layout = dataLayout(config.dataDir);
 const db = await openDatabase({ url: config.databaseUrl, file: layout.database });
+const objects = config.s3 && s3Objects(config.s3);
 try {
   await command(
     {
       db,
-      folders: { pictures: layout.pictures, thumbnails: layout.thumbnails },
+      folders: { pictures: layout.pictures, thumbnails: layout.thumbnails, objects },
       print: (line) => console.log(line),
     },
     args,
@@ -77,5 +79,6 @@ try {
   console.error(`${(error as Error).message}\n\n${usage}`);
   process.exitCode = 2;
 } finally {
+  objects?.close();
   await db.close();
 }

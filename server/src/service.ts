@@ -12,6 +12,7 @@ import { openDatabase } from './db/open.ts';
 import { diskReserve } from './disk/reserve.ts';
 import { createMailer } from './mail/mailer.ts';
 import { linkSigner } from './pictures/links.ts';
+import { s3Objects } from './pictures/objects.ts';
 import { loadSecret } from './secret.ts';
 import type { Services } from './services.ts';
 import { sweepExpired } from './store/housekeeping.ts';
@@ -57,7 +58,8 @@ export async function createService(
   const db = await openDatabase({ url: config.databaseUrl, file: layout.database });
   // Parts of uploads cut off by the last stop.
   rmSync(layout.uploads, { recursive: true, force: true });
-  const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails };
+  const objects = config.s3 && s3Objects(config.s3);
+  const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails, objects };
   const housekeeping = async (): Promise<void> => {
     disk.refresh();
     try {
@@ -119,6 +121,7 @@ export async function createService(
       await app.close();
       await pool.close();
       mailer.close();
+      objects?.close();
       await db.close();
     },
   };

@@ -1,8 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import {
   constants,
   copyFileSync,
   existsSync,
   mkdirSync,
+  readFileSync,
   renameSync,
   rmSync,
   writeFileSync,
@@ -10,12 +12,17 @@ import {
 import { dirname, join } from 'node:path';
 
 import type { InspectedPicture, PictureType } from './inspect.ts';
+import type { PictureObjects } from './objects.ts';
 import type { Db } from '../db/open.ts';
 
-/** The two content-addressed folders: originals by hash, thumbnails by the original's hash. */
+/**
+ * The two content-addressed folders: originals by hash, thumbnails by the original's hash.
+ * With an object store they are a local copy of it, filled on demand.
+ */
 export interface PictureFolders {
   pictures: string;
   thumbnails: string;
+  objects?: PictureObjects;
 }
 
 export interface PictureRow {
@@ -25,12 +32,17 @@ export interface PictureRow {
   height: number;
 }
 
+const pictureName = (hash: string) => `${hash.slice(0, 2)}/${hash}`;
+const thumbnailName = (hash: string) => `${hash.slice(0, 2)}/${hash}.jpg`;
+const pictureKey = (hash: string) => `pictures/${pictureName(hash)}`;
+const thumbnailKey = (hash: string) => `thumbnails/${thumbnailName(hash)}`;
+
 export function picturePath(folders: PictureFolders, hash: string): string {
-  return join(folders.pictures, hash.slice(0, 2), hash);
+  return join(folders.pictures, pictureName(hash));
 }
 
 export function thumbnailPath(folders: PictureFolders, hash: string): string {
-  return join(folders.thumbnails, hash.slice(0, 2), `${hash}.jpg`);
+  return join(folders.thumbnails, thumbnailName(hash));
 }
 
 /** Writes `file` whole or not at all: a reader never sees half a picture. */
@@ -64,6 +76,11 @@ export async function savePicture(
   writeOnce(thumbnailPath(folders, picture.hash), (temporary) =>
     writeFileSync(temporary, picture.thumbnail),
   );
+  if (folders.objects) {
+    const bytes = readFileSync(picturePath(folders, picture.hash));
+    await folders.objects.put(pictureKey(picture.hash), bytes, picture.mime);
+    await folders.objects.put(thumbnailKey(picture.hash), picture.thumbnail, 'image/jpeg');
+  }
   await db.run(
     `INSERT INTO pictures (hash, mime, width, height, bytes, created_at)
      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
@@ -74,6 +91,29 @@ export async function savePicture(
 /** Runs `work` in one transaction that may save pictures with the rows using them. */
 export function savingPictures<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
   return db.withPictures('shared', (locked) => locked.transaction(work));
+}
+
+/** Copies an object into its local file, whole or not at all, unless the file is there. */
+async function local(folders: PictureFolders, file: string, key: string): Promise<string> {
+  if (folders.objects && !existsSync(file)) {
+    mkdirSync(dirname(file), { recursive: true });
+    const temporary = `${file}.${process.pid}.${randomUUID()}.tmp`;
+    try {
+      if (await folders.objects.fetch(key, temporary)) renameSync(temporary, file);
+    } finally {
+      rmSync(temporary, { force: true });
+    }
+  }
+  return file;
+}
+
+/** The picture's file for the engine or a download; fetched from the object store when missing. */
+export function localPicture(folders: PictureFolders, hash: string): Promise<string> {
+  return local(folders, picturePath(folders, hash), pictureKey(hash));
+}
+
+export function localThumbnail(folders: PictureFolders, hash: string): Promise<string> {
+  return local(folders, thumbnailPath(folders, hash), thumbnailKey(hash));
 }
 
 export function findPicture(db: Db, hash: string): Promise<PictureRow | undefined> {
@@ -96,6 +136,7 @@ export function deleteUnusedPictures(db: Db, folders: PictureFolders): Promise<n
       rmSync(picturePath(folders, hash), { force: true });
       rmSync(thumbnailPath(folders, hash), { force: true });
     }
+    await folders.objects?.remove(unused.flatMap((hash) => [pictureKey(hash), thumbnailKey(hash)]));
     return unused.length;
   });
 }

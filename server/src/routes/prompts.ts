@@ -16,7 +16,7 @@ import { requireUser } from '../http/session.ts';
 import { inspectPicture, type PictureSource } from '../pictures/inspect.ts';
 import {
   findPicture,
-  picturePath,
+  localPicture,
   savePicture,
   savingPictures,
   type PictureRow,
@@ -54,7 +54,7 @@ async function boxAround(
   size: Size,
 ): Promise<Box> {
   const found = await services.pool.run(
-    { kind: 'pointToBox', image: picturePath(services.folders, picture), point },
+    { kind: 'pointToBox', image: await localPicture(services.folders, picture), point },
     { urgent: true, timeoutMs: POINT_TIMEOUT_MS },
   );
   try {

@@ -4,7 +4,7 @@ import { cappedObjects } from './resultCap.ts';
 import type { Db } from '../db/open.ts';
 import { isFullDiskError } from '../disk/fullDisk.ts';
 import type { Box, CountedObject } from '../engine/index.ts';
-import { picturePath, type PictureFolders } from '../pictures/store.ts';
+import { localPicture, type PictureFolders } from '../pictures/store.ts';
 import {
   claimNextTask,
   completeTask,
@@ -119,8 +119,8 @@ export function startTaskRunner({
       const objects = await pool.run(
         {
           kind: 'countByExemplar',
-          image: picturePath(folders, task.picture),
-          exemplarImage: picturePath(folders, task.exemplar_picture),
+          image: await localPicture(folders, task.picture),
+          exemplarImage: await localPicture(folders, task.exemplar_picture),
           exemplarBox: JSON.parse(task.exemplar_box) as Box,
         },
         { timeoutMs },
