@@ -50,6 +50,8 @@ export interface Config {
   engineSettings: PoolSettings;
   /** Requests per minute and address on each sign-in and code endpoint. */
   authRateLimit: number;
+  /** Rate limits counted in this Redis, shared by every service process using it. */
+  redisUrl: string | undefined;
   /**
    * Behind reverse proxies: how many hops, or which proxy addresses, to believe in the
    * X-Forwarded headers; false believes none of them.
@@ -168,6 +170,7 @@ export function loadConfig(env: Env = process.env): Config {
       recycleAfterJobs: integer(env, 'ENGINE_RECYCLE_JOBS', 200),
     },
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20),
+    redisUrl: text(env, 'REDIS_URL'),
     trustProxy: trustedProxies(env),
     codeLimits: {
       perAddressPerDay: integer(env, 'CODE_MAILS_PER_ADDRESS', 10),

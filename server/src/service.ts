@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
 import type { Logger } from 'pino';
 
 import { buildApp } from './app.ts';
@@ -97,6 +98,11 @@ export async function createService(
   const google = identityVerifier('google', config.google);
   const apple = identityVerifier('apple', config.apple);
   const secret = loadSecret(layout.secret, config.linkSecret);
+  const redis =
+    config.redisUrl === undefined
+      ? undefined
+      : new Redis(config.redisUrl, { connectTimeout: 2_000, maxRetriesPerRequest: 1 });
+  redis?.on('error', (error: Error) => logger.warn({ err: error }, 'rate limit store unreachable'));
   const services: Services = {
     config,
     db,
@@ -107,6 +113,7 @@ export async function createService(
     links: linkSigner(secret),
     mailer,
     pool,
+    redis,
     runner,
     verifiers: { ...(google && { google }), ...(apple && { apple }) },
   };
@@ -122,6 +129,7 @@ export async function createService(
       await pool.close();
       mailer.close();
       objects?.close();
+      redis?.disconnect();
       await db.close();
     },
   };
