@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { basename } from 'node:path';
 
 import pg from 'pg';
 
@@ -26,7 +27,9 @@ async function onServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> 
 }
 
 async function createDatabase(): Promise<string> {
-  const name = `plovant_test_${randomBytes(8).toString('hex')}`;
+  // Named after the test file, so one left behind says where it came from.
+  const file = basename(process.argv[1] ?? 'test').replace(/\.test\.ts$/, '');
+  const name = `plovant_test_${file.replace(/\W+/g, '_').toLowerCase()}_${randomBytes(6).toString('hex')}`;
   await onServer((client) => client.query(`CREATE DATABASE ${name}`));
   const address = new URL(server as string);
   address.pathname = `/${name}`;
