@@ -37,9 +37,12 @@ case "${1:-}" in
     port=$(node -e "console.log(new URL(process.argv[1]).port)" "${2:?the URL start printed}")
     dir=$(folder_of "$port")
     if [ -d "$dir/data" ]; then
-      as_owner "$bin/pg_ctl" -D "$dir/data" -m immediate -w stop >/dev/null || true
+      as_owner "$bin/pg_ctl" -D "$dir/data" -m fast -w -t 60 stop >/dev/null ||
+        echo "postgresCluster: the cluster in $dir did not stop" >&2
     fi
-    rm -rf "$dir"
+    # A server process that is still exiting may write into the folder once more.
+    for _ in 1 2 3 4 5; do rm -rf "$dir" 2>/dev/null && break; sleep 1; done
+    [ ! -e "$dir" ] || echo "postgresCluster: $dir could not be removed" >&2
     ;;
   *)
     echo "usage: $0 start | stop URL" >&2
