@@ -8,6 +8,7 @@ import { templateCommands } from './admin/templates.ts';
 import { loadConfig } from './config.ts';
 import { dataLayout } from './dataLayout.ts';
 import { openDatabase } from './db/open.ts';
+import { s3Objects } from './pictures/objects.ts';
 
 const usage = `Usage: npm run server:admin -- <group> <command> [options]
 
@@ -36,7 +37,8 @@ const usage = `Usage: npm run server:admin -- <group> <command> [options]
   feedback list                         (app feedback, then ratings of counts, one JSON line each)
   requests list                         (custom-template requests, one JSON line each)
 
-Works on the data folder of DATA_DIR (default server/data), also while the service runs.`;
+Works on the data folder of DATA_DIR (default server/data) and the database of DATABASE_URL
+when set, also while the service runs.`;
 
 type Command = (context: AdminContext, args: string[]) => void | Promise<void>;
 
@@ -57,13 +59,15 @@ if (!command) {
   process.exit(group === '' || group === 'help' || group === '--help' ? 0 : 2);
 }
 
-const layout = dataLayout(loadConfig().dataDir);
-const db = openDatabase(layout.database);
+const config = loadConfig();
+const layout = dataLayout(config.dataDir);
+const db = await openDatabase({ url: config.databaseUrl, file: layout.database });
+const objects = config.s3 && s3Objects(config.s3);
 try {
   await command(
     {
       db,
-      folders: { pictures: layout.pictures, thumbnails: layout.thumbnails },
+      folders: { pictures: layout.pictures, thumbnails: layout.thumbnails, objects },
       print: (line) => console.log(line),
     },
     args,
@@ -75,5 +79,6 @@ try {
   console.error(`${(error as Error).message}\n\n${usage}`);
   process.exitCode = 2;
 } finally {
-  db.close();
+  objects?.close();
+  await db.close();
 }

@@ -79,7 +79,12 @@ export async function buildApp(
       parts: 40,
     },
   });
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    // Shared limits: every process counts in the same Redis. Should Redis be unreachable,
+    // requests go through rather than fail.
+    ...(services.redis && { redis: services.redis, nameSpace: 'plovant-rate-', skipOnError: true }),
+  });
   addUploadGuards(app, services);
   acceptUploads(app, services.uploadDir, config.maxUploadsInFlight);
 

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { CodeLimits } from './auth/codes.ts';
+import type { S3Settings } from './pictures/objects.ts';
 import type { PoolSettings } from './workers/pool.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,6 +19,10 @@ export interface Config {
   host: string;
   port: number;
   dataDir: string;
+  /** PostgreSQL instead of the SQLite file in the data folder. */
+  databaseUrl: string | undefined;
+  /** Pictures kept in an S3-compatible bucket as well, the data folder holding a local copy. */
+  s3: S3Settings | undefined;
   /** Base of the links handed out; unset means the address the request came in on. */
   publicUrl: string | undefined;
   webDir: string;
@@ -45,6 +50,8 @@ export interface Config {
   engineSettings: PoolSettings;
   /** Requests per minute and address on each sign-in and code endpoint. */
   authRateLimit: number;
+  /** Rate limits counted in this Redis, shared by every service process using it. */
+  redisUrl: string | undefined;
   /**
    * Behind reverse proxies: how many hops, or which proxy addresses, to believe in the
    * X-Forwarded headers; false believes none of them.
@@ -102,6 +109,28 @@ function defaultWorkers(): number {
 }
 
 /** Reads the service's settings; throws on a malformed value rather than guessing. */
+function s3Settings(env: Env): S3Settings | undefined {
+  const bucket = text(env, 'S3_BUCKET');
+  if (bucket === undefined) return undefined;
+  const endpoint = text(env, 'S3_ENDPOINT');
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  }
+  const pathStyle = text(env, 'S3_PATH_STYLE');
+  if (pathStyle !== undefined && pathStyle !== 'true' && pathStyle !== 'false') {
+    throw new Error(`S3_PATH_STYLE must be true or false, not "${pathStyle}"`);
+  }
+  return {
+    bucket,
+    endpoint,
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : undefined,
+    pathStyle: pathStyle === undefined ? endpoint !== undefined : pathStyle === 'true',
+  };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'DATA_DIR') ?? resolve(serverDir, 'data'));
   return {
@@ -110,6 +139,8 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir,
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     webDir: resolve(text(env, 'WEB_DIR') ?? resolve(serverDir, '..', 'dist')),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    s3: s3Settings(env),
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Plovant <no-reply@plovant.local>',
     linkSecret: text(env, 'LINK_SECRET'),
@@ -139,6 +170,7 @@ export function loadConfig(env: Env = process.env): Config {
       recycleAfterJobs: integer(env, 'ENGINE_RECYCLE_JOBS', 200),
     },
     authRateLimit: integer(env, 'AUTH_RATE_LIMIT', 20),
+    redisUrl: text(env, 'REDIS_URL'),
     trustProxy: trustedProxies(env),
     codeLimits: {
       perAddressPerDay: integer(env, 'CODE_MAILS_PER_ADDRESS', 10),

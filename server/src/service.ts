@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
 import type { Logger } from 'pino';
 
 import { buildApp } from './app.ts';
@@ -12,6 +13,7 @@ import { openDatabase } from './db/open.ts';
 import { diskReserve } from './disk/reserve.ts';
 import { createMailer } from './mail/mailer.ts';
 import { linkSigner } from './pictures/links.ts';
+import { s3Objects } from './pictures/objects.ts';
 import { loadSecret } from './secret.ts';
 import type { Services } from './services.ts';
 import { sweepExpired } from './store/housekeeping.ts';
@@ -34,7 +36,7 @@ export interface Service {
 
 const SWEEP_INTERVAL_MS = 3_600_000;
 const DISK_CHECK_INTERVAL_MS = 10_000;
-const idleRunner: TaskRunner = { wake() {}, stop() {} };
+const idleRunner: TaskRunner = { wake() {}, async stop() {} };
 
 /** Opens the data folder and wires the service together; `close` releases everything. */
 export async function createService(
@@ -54,23 +56,24 @@ export async function createService(
   });
   // Before the database opens: on a full disk its journal needs the reserve's room.
   disk.refresh();
-  const db = openDatabase(layout.database);
+  const db = await openDatabase({ url: config.databaseUrl, file: layout.database });
   // Parts of uploads cut off by the last stop.
   rmSync(layout.uploads, { recursive: true, force: true });
-  const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails };
-  const housekeeping = (): void => {
+  const objects = config.s3 && s3Objects(config.s3);
+  const folders = { pictures: layout.pictures, thumbnails: layout.thumbnails, objects };
+  const housekeeping = async (): Promise<void> => {
     disk.refresh();
     try {
-      sweepExpired(db);
-      const removed = deleteStale(db, folders, config.retentionDays);
+      await sweepExpired(db);
+      const removed = await deleteStale(db, folders, config.retentionDays);
       if (removed.tasks || removed.prompts) logger.info(removed, 'stale records removed');
     } catch (error) {
       // On a full disk the sweep waits for the next round; the service goes on.
       logger.warn({ err: error }, 'housekeeping failed');
     }
   };
-  housekeeping();
-  const sweeper = setInterval(housekeeping, SWEEP_INTERVAL_MS).unref();
+  await housekeeping();
+  const sweeper = setInterval(() => void housekeeping(), SWEEP_INTERVAL_MS).unref();
   const diskWatch = setInterval(() => disk.refresh(), DISK_CHECK_INTERVAL_MS).unref();
   const pool = options.pool ?? createEnginePool(config.taskWorkers, config.engineSettings);
   const runner =
@@ -95,6 +98,11 @@ export async function createService(
   const google = identityVerifier('google', config.google);
   const apple = identityVerifier('apple', config.apple);
   const secret = loadSecret(layout.secret, config.linkSecret);
+  const redis =
+    config.redisUrl === undefined
+      ? undefined
+      : new Redis(config.redisUrl, { connectTimeout: 2_000, maxRetriesPerRequest: 1 });
+  redis?.on('error', (error: Error) => logger.warn({ err: error }, 'rate limit store unreachable'));
   const services: Services = {
     config,
     db,
@@ -105,6 +113,7 @@ export async function createService(
     links: linkSigner(secret),
     mailer,
     pool,
+    redis,
     runner,
     verifiers: { ...(google && { google }), ...(apple && { apple }) },
   };
@@ -115,11 +124,13 @@ export async function createService(
     async close() {
       clearInterval(sweeper);
       clearInterval(diskWatch);
-      runner.stop();
+      await runner.stop();
       await app.close();
       await pool.close();
       mailer.close();
-      db.close();
+      objects?.close();
+      redis?.disconnect();
+      await db.close();
     },
   };
 }

@@ -1,3 +1,5 @@
+import type { Redis } from 'ioredis';
+
 import type { IdentityVerifier, Provider } from './auth/identityTokens.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
@@ -20,6 +22,8 @@ export interface Services {
   links: LinkSigner;
   mailer: Mailer;
   pool: EnginePool;
+  /** Where rate limits are counted when they are shared across processes. */
+  redis: Redis | undefined;
   runner: TaskRunner;
   verifiers: Partial<Record<Provider, IdentityVerifier>>;
 }

@@ -94,13 +94,10 @@ describe('count results', () => {
 
   test('a poll sends the stored result text as it is, without parsing it again', async () => {
     const { db } = service.service.services;
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO count_tasks (user_id, kind, source_id, picture, exemplar_picture, exemplar_box, status, result, created_at)
-           SELECT user_id, 'prompt', id, picture, picture, '[0,0,1,1]', 2, ?, 0 FROM prompts LIMIT 1`,
-        )
-        .run('{"objects":[{"bbox":[1,2,3,4],"score":0.50}]}').lastInsertRowid,
+    const id = await db.insert(
+      `INSERT INTO count_tasks (user_id, kind, source_id, picture, exemplar_picture, exemplar_box, status, result, created_at)
+       SELECT user_id, 'prompt', id, picture, picture, '[0,0,1,1]', 2, CAST(? AS TEXT), 0 FROM prompts LIMIT 1`,
+      ['{"objects":[{"bbox":[1,2,3,4],"score":0.50}]}'],
     );
     const response = await fetch(`${service.base}/v1/count/count_task/${id}`, {
       headers: { cookie: client.cookie as string },

@@ -133,7 +133,7 @@ describe('refusals', () => {
     const tooSoon = await client.post('/v1/user/register', { json: { email } });
     assert.deepEqual([tooSoon.status, tooSoon.body.code], [429, 429000]);
 
-    db().prepare('UPDATE one_time_codes SET sent_at = sent_at - 61000 WHERE email = ?').run(email);
+    await db().run('UPDATE one_time_codes SET sent_at = sent_at - 61000 WHERE email = ?', [email]);
     assert.equal((await client.post('/v1/user/register', { json: { email } })).body.code, 0);
     const second = codeIn(await inbox.next(email));
     const stale = await client.post('/v1/user/verify_register', { json: { email, code: first } });
@@ -191,9 +191,10 @@ describe('refusals', () => {
     const email = uniqueEmail('expired');
     await client.post('/v1/user/register', { json: { email, password: 'password one' } });
     const code = codeIn(await inbox.next(email));
-    db()
-      .prepare('UPDATE one_time_codes SET expires_at = ? WHERE email = ?')
-      .run(Date.now() - 1, email);
+    await db().run('UPDATE one_time_codes SET expires_at = ? WHERE email = ?', [
+      Date.now() - 1,
+      email,
+    ]);
     assert.equal(
       (await client.post('/v1/user/verify_register', { json: { email, code } })).body.code,
       400003,
@@ -205,15 +206,14 @@ describe('refusals', () => {
     const email = uniqueEmail('hashed');
     await client.post('/v1/user/register', { json: { email, password: 'password one' } });
     const code = codeIn(await inbox.next(email));
-    const stored = db()
-      .prepare('SELECT code_hash FROM one_time_codes WHERE email = ?')
-      .pluck()
-      .get(email) as string;
-    assert.ok(!stored.includes(code));
-    const hash = db()
-      .prepare('SELECT password_hash FROM one_time_codes WHERE email = ?')
-      .pluck()
-      .get(email);
+    const stored = await db().value<string>(
+      'SELECT code_hash FROM one_time_codes WHERE email = ?',
+      [email],
+    );
+    assert.ok(stored && !stored.includes(code));
+    const hash = await db().value('SELECT password_hash FROM one_time_codes WHERE email = ?', [
+      email,
+    ]);
     assert.match(String(hash), /^\$argon2id\$/);
   });
 
@@ -304,7 +304,7 @@ describe('sessions', () => {
     const expires = /Expires=([^;]+)/.exec(cookie)?.[1];
     assert.ok(expires && Date.parse(expires) > Date.now() + 29 * 86_400_000);
     const token = /^plovant_session=([^;]+)/.exec(cookie)?.[1] ?? '';
-    const stored = db().prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    const stored = await db().column<string>('SELECT token_hash FROM sessions');
     assert.ok(!stored.includes(token));
   });
 
@@ -319,9 +319,7 @@ describe('sessions', () => {
   test('an expired session is refused', async () => {
     const client = service.client();
     await signUp(client, inbox);
-    db()
-      .prepare('UPDATE sessions SET expires_at = ?')
-      .run(Date.now() - 1);
+    await db().run('UPDATE sessions SET expires_at = ?', [Date.now() - 1]);
     const answer = await client.get('/v1/user/info');
     assert.deepEqual([answer.status, answer.body.code], [401, 401000]);
   });
@@ -369,10 +367,7 @@ describe('mail delivery', () => {
         json: { email, password: 'password one' },
       });
       assert.deepEqual([answer.status, answer.body.code], [500, 500000]);
-      const left = broken.service.services.db
-        .prepare('SELECT COUNT(*) FROM one_time_codes')
-        .pluck()
-        .get();
+      const left = await broken.service.services.db.value('SELECT COUNT(*) FROM one_time_codes');
       assert.equal(left, 0, 'a retry is not refused as too soon');
     } finally {
       await broken.close();

@@ -28,7 +28,7 @@ async function admin(...args: string[]): Promise<{ code: number; stdout: string;
       ['--import', 'tsx', 'src/admin.ts', ...args],
       {
         cwd: serverDir,
-        env: { ...process.env, DATA_DIR: service.dataDir },
+        env: { ...process.env, ...service.env },
       },
     );
     return { code: 0, stdout, stderr };

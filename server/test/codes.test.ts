@@ -23,9 +23,10 @@ after(async () => {
 
 /** As if every code to the address had been sent a minute earlier than it was. */
 const aMinuteLater = (email: string) =>
-  service.service.services.db
-    .prepare('UPDATE one_time_codes SET sent_at = sent_at - 61000 WHERE email = ?')
-    .run(email);
+  service.service.services.db.run(
+    'UPDATE one_time_codes SET sent_at = sent_at - 61000 WHERE email = ?',
+    [email],
+  );
 
 const post = (path: string, json: object) => service.client().post(path, { json });
 const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
@@ -35,7 +36,7 @@ describe('a registration in progress', () => {
     const email = uniqueEmail('owner');
     await post('/v1/user/register', { email, password: 'owner password' });
     const ownersCode = codeIn(await inbox.next(email));
-    aMinuteLater(email);
+    await aMinuteLater(email);
     const intruder = await post('/v1/user/register', { email, password: 'intruder password' });
     assert.equal(intruder.body.code, 0);
     await inbox.next(email);
@@ -52,10 +53,10 @@ describe('a registration in progress', () => {
     const email = uniqueEmail('resend-first');
     await post('/v1/user/register', { email, password: 'owner password' });
     await inbox.next(email);
-    aMinuteLater(email);
+    await aMinuteLater(email);
     await post('/v1/user/register', { email, password: 'intruder password' });
     await inbox.next(email);
-    aMinuteLater(email);
+    await aMinuteLater(email);
     assert.equal((await post('/v1/user/register', { email })).body.code, 0);
     const resent = codeIn(await inbox.next(email));
     assert.equal((await post('/v1/user/verify_register', { email, code: resent })).body.code, 0);
@@ -71,7 +72,7 @@ describe('code guessing', () => {
     const email = uniqueEmail('daily');
     const codes = [(await post('/v1/user/register', { email, password: 'a password' })).body.code];
     for (let resend = 0; resend < 3; resend += 1) {
-      aMinuteLater(email);
+      await aMinuteLater(email);
       codes.push((await post('/v1/user/register', { email })).body.code);
     }
     assert.deepEqual(codes, [0, 0, 0, 429000]);
@@ -84,7 +85,7 @@ describe('code guessing', () => {
     // Five wrong guesses use up the first code; a resend would give five fresh ones.
     for (let guess = 0; guess < 5; guess += 1)
       await post('/v1/user/verify_register', { email, code: wrongFor(first) });
-    aMinuteLater(email);
+    await aMinuteLater(email);
     await post('/v1/user/register', { email });
     const second = codeIn(await inbox.next(email));
     for (let guess = 0; guess < 2; guess += 1)
@@ -115,7 +116,7 @@ describe('password reset requests', () => {
     const email = await signUp(service.client(), inbox, uniqueEmail('reset-owner'));
     await post('/v1/user/forget_password', { email });
     const ownersCode = codeIn(await inbox.next(email));
-    aMinuteLater(email);
+    await aMinuteLater(email);
     await post('/v1/user/forget_password', { email });
     await inbox.next(email);
     const verified = await post('/v1/user/verify_forget_password', { email, code: ownersCode });

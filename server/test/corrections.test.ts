@@ -64,12 +64,12 @@ describe('a correction of a count', () => {
       count: 5,
     });
     assert.deepEqual([first.status, first.body.code], [200, 0]);
-    const userId = service.service.services.db
-      .prepare('SELECT user_id FROM count_tasks WHERE id = ?')
-      .pluck()
-      .get(id);
+    const userId = await service.service.services.db.value(
+      'SELECT user_id FROM count_tasks WHERE id = ?',
+      [id],
+    );
     assert.deepEqual(
-      { ...stored(id), createdAt: 0, updatedAt: 0 },
+      { ...(await stored(id)), createdAt: 0, updatedAt: 0 },
       {
         taskId: id,
         userId,
@@ -85,18 +85,18 @@ describe('a correction of a count', () => {
     // Undone back to one removal: the service keeps only the latest.
     const second = await correct(owner, id, { added: [], removed: [boxes[1]], count: 5 });
     assert.equal(second.body.code, 0);
-    assert.deepEqual(stored(id)?.removed, [boxes[1]]);
-    assert.deepEqual(stored(id)?.added, []);
-    const rows = service.service.services.db
-      .prepare('SELECT COUNT(*) FROM task_corrections WHERE task_id = ?')
-      .pluck()
-      .get(id);
+    assert.deepEqual((await stored(id))?.removed, [boxes[1]]);
+    assert.deepEqual((await stored(id))?.added, []);
+    const rows = await service.service.services.db.value(
+      'SELECT COUNT(*) FROM task_corrections WHERE task_id = ?',
+      [id],
+    );
     assert.equal(rows, 1);
 
     const { stdout } = await run(
       process.execPath,
       ['--import', 'tsx', 'src/admin.ts', 'correction', 'list', '--email', ownerEmail],
-      { cwd: join(import.meta.dirname, '..'), env: { ...process.env, DATA_DIR: service.dataDir } },
+      { cwd: join(import.meta.dirname, '..'), env: { ...process.env, ...service.env } },
     );
     assert.match(
       stdout,
@@ -112,11 +112,11 @@ describe('a correction of a count', () => {
     const answers = [await correct(stranger, id, body), await correct(owner, 987654, body)];
     for (const answer of answers)
       assert.deepEqual([answer.status, answer.body.code], [404, 404000]);
-    assert.equal(stored(id), undefined);
+    assert.equal(await stored(id), undefined);
 
     const signedOut = await correct(service.client(), id, body);
     assert.equal(signedOut.status, 401);
-    assert.equal(stored(id), undefined);
+    assert.equal(await stored(id), undefined);
   });
 
   test('refuses marks that do not belong to the task, and stores nothing', async () => {
@@ -139,7 +139,7 @@ describe('a correction of a count', () => {
       assert.equal(answer.status, 400, name);
       assert.ok([400000, 400001, 400002].includes(answer.body.code), name);
     }
-    assert.equal(stored(id), undefined);
+    assert.equal(await stored(id), undefined);
   });
 
   test("goes with its owner's account", async () => {
@@ -147,9 +147,9 @@ describe('a correction of a count', () => {
     await signUp(client, inbox);
     const { id, boxes } = await countedTask(client);
     await correct(client, id, { added: [], removed: [boxes[2]], count: 5 });
-    assert.ok(stored(id));
+    assert.ok(await stored(id));
     assert.equal((await client.delete('/v1/user')).body.code, 0);
-    assert.equal(stored(id), undefined);
+    assert.equal(await stored(id), undefined);
   });
 
   test('refuses a task that has not finished', async () => {

@@ -158,8 +158,8 @@ describe('count tasks', () => {
     const { db, folders } = service.service.services;
     const aliceId = (await alice.get('/v1/user/info')).body.data.id as number;
     const picture = await inspectBytes(await scenePicture(sixDiscs, 'png'));
-    savePicture(db, folders, picture);
-    const templateId = createTemplate(db, {
+    await savePicture(db, folders, picture);
+    const templateId = await createTemplate(db, {
       userId: aliceId,
       name: 'Blue discs',
       picture: picture.hash,
@@ -194,9 +194,10 @@ describe('count tasks', () => {
       json: { type: 0, email: '', feedback: 'missed one' },
     });
     assert.equal(rating.body.code, 0);
-    const stored = db
-      .prepare('SELECT rating, email, feedback FROM task_feedbacks WHERE task_id = ?')
-      .get(taskId);
+    const stored = await db.get(
+      'SELECT rating, email, feedback FROM task_feedbacks WHERE task_id = ?',
+      [taskId],
+    );
     assert.deepEqual({ ...(stored as object) }, { rating: 0, email: null, feedback: 'missed one' });
     const badRating = await alice.post(`/v1/count/count_task/${taskId}/feedback`, {
       json: { type: 7 },
@@ -219,8 +220,8 @@ describe('ownership', () => {
     const aliceId = (await alice.get('/v1/user/info')).body.data.id as number;
     const promptId = await register(alice, rectPrompt([142, 52, 178, 88]));
     const picture = await inspectBytes(photo);
-    savePicture(db, folders, picture);
-    const templateId = createTemplate(db, {
+    await savePicture(db, folders, picture);
+    const templateId = await createTemplate(db, {
       userId: aliceId,
       name: 'Mine',
       picture: picture.hash,
@@ -308,9 +309,9 @@ describe('account deletion', () => {
 
     assert.equal((await carol.delete('/v1/user')).body.code, 0);
     const left = (table: string) =>
-      db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(carolId);
+      db.value(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`, [carolId]);
     for (const table of ['prompts', 'count_tasks', 'sessions', 'templates'])
-      assert.equal(left(table), 0, table);
+      assert.equal(await left(table), 0, table);
     assert.ok(!existsSync(picturePath(folders, ownHash)), 'her own photo is gone');
     assert.ok(
       existsSync(picturePath(folders, sharedHash)),

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { onPostgres } from './support/database.ts';
 import { startTestService, temporaryDataDir } from './support/service.ts';
 
 const modeOf = (path: string): string => (statSync(path).mode & 0o777).toString(8);
@@ -23,13 +24,18 @@ describe('the data folder', () => {
       assert.deepEqual(
         {
           data: modeOf(dataDir),
-          database: modeOf(join(dataDir, 'plovant.sqlite')),
-          journal: modeOf(join(dataDir, 'plovant.sqlite-wal')),
           outbox: modeOf(outbox),
           mail: modeOf(join(outbox, mails[0] as string)),
         },
-        { data: '700', database: '600', journal: '600', outbox: '700', mail: '600' },
+        { data: '700', outbox: '700', mail: '600' },
       );
+      const database = join(dataDir, 'plovant.sqlite');
+      if (onPostgres) {
+        assert.ok(!existsSync(database), 'on PostgreSQL there is no database file');
+      } else {
+        const files = { database: modeOf(database), journal: modeOf(`${database}-wal`) };
+        assert.deepEqual(files, { database: '600', journal: '600' });
+      }
     } finally {
       await service.close();
       rmSync(parent, { recursive: true, force: true });

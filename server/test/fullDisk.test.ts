@@ -16,16 +16,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
 import { signUp } from './support/accounts.ts';
 import type { Client } from './support/client.ts';
+import { dropStore, openStore } from './support/database.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
 import { inspectBytes, scenePicture, sixDiscs } from './support/pictures.ts';
-import { startTestService } from './support/service.ts';
+import { startTestService, temporaryDataDir } from './support/service.ts';
 import { finishedTask, gated, rectPrompt } from './support/tasks.ts';
-import { migrate } from '../src/db/open.ts';
 import { picturePath, savePicture } from '../src/pictures/store.ts';
 import { createEnginePool } from '../src/workers/pool.ts';
 
@@ -180,15 +179,17 @@ describe('a full disk', () => {
       }
     } finally {
       disk.unmount();
+      await dropStore(dataDir);
     }
   });
 
   test('a picture that cannot be written whole leaves nothing behind', async (t) => {
     const disk = mountSmallDisk(2);
     if (typeof disk === 'string') return t.skip(disk);
-    const db = new Database(':memory:');
+    // The database lives elsewhere: only the picture files meet the full disk.
+    const dataDir = temporaryDataDir();
+    const db = await openStore(dataDir, join(dataDir, 'plovant.sqlite'));
     try {
-      migrate(db);
       const folders = {
         pictures: join(disk.dir, 'pictures'),
         thumbnails: join(disk.dir, 'thumbs'),
@@ -205,7 +206,7 @@ describe('a full disk', () => {
       const blocks = (bytes: number) => Math.ceil(bytes / 4096) * 4096;
       assert.ok(picture.thumbnail.length > 32 * 1024);
       fillDisk(join(disk.dir, 'filler'), blocks(picture.source.size) + 16 * 1024);
-      assert.throws(() => savePicture(db, folders, picture), { code: 'ENOSPC' });
+      await assert.rejects(savePicture(db, folders, picture), { code: 'ENOSPC' });
       const left = readdirSync(disk.dir, { recursive: true }).map(String);
       assert.deepEqual(
         left.filter((name) => name.endsWith('.tmp')),
@@ -214,7 +215,9 @@ describe('a full disk', () => {
       const kept = picturePath(folders, picture.hash);
       if (existsSync(kept)) assert.equal(statSync(kept).size, picture.source.size, 'whole');
     } finally {
-      db.close();
+      await db.close();
+      await dropStore(dataDir);
+      rmSync(dataDir, { recursive: true, force: true });
       disk.unmount();
     }
   });

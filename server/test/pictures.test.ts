@@ -149,12 +149,12 @@ describe('form rules', () => {
 
   test('a refused prompt with a new photo stores nothing', async () => {
     const { db } = service.service.services;
-    const count = () => db.prepare('SELECT COUNT(*) FROM prompts').pluck().get();
-    const before = count();
+    const count = () => db.value('SELECT COUNT(*) FROM prompts');
+    const before = await count();
     for (const prompt of [pointPrompt(-1, 10), rectPrompt([400, 300, 500, 400])]) {
       assert.equal((await register({ prompt, file: photo() })).body.code, 400001);
     }
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
   });
 
   test('a JSON body where a form is expected is 400000', async () => {

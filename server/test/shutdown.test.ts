@@ -3,10 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { signUp } from './support/accounts.ts';
 import { Client } from './support/client.ts';
+import { dropStore, openStore, storeEnv } from './support/database.ts';
 import { startInbox, type Inbox } from './support/inbox.ts';
 import { scenePicture, type Scene } from './support/pictures.ts';
 import { temporaryDataDir } from './support/service.ts';
@@ -43,6 +42,7 @@ async function startProcess(dataDir: string): Promise<Running> {
     cwd: serverDir,
     env: {
       ...process.env,
+      ...(await storeEnv(dataDir)),
       DATA_DIR: dataDir,
       PORT: '0',
       SMTP_URL: inbox.url,
@@ -99,9 +99,9 @@ describe('a clean shutdown', () => {
       );
       service.child.kill('SIGTERM');
       assert.equal(await service.exited, 0, `round ${round}: a clean exit`);
-      const db = new Database(join(dataDir, 'plovant.sqlite'), { readonly: true });
-      const rows = db.prepare('SELECT status, attempts FROM count_tasks ORDER BY id').all();
-      db.close();
+      const db = await openStore(dataDir, join(dataDir, 'plovant.sqlite'));
+      const rows = await db.all('SELECT status, attempts FROM count_tasks ORDER BY id');
+      await db.close();
       assert.deepEqual(rows[0], { status: 0, attempts: 0 }, `round ${round}: back in the queue`);
       service = await startProcess(dataDir);
     }
@@ -116,6 +116,7 @@ describe('a clean shutdown', () => {
     } finally {
       service.child.kill('SIGTERM');
       await service.exited;
+      await dropStore(dataDir);
     }
   });
 });

@@ -35,12 +35,10 @@ after(async () => {
 
 const db = () => service.service.services.db;
 const attached = (owner: string, id: number) =>
-  db()
-    .prepare(
-      'SELECT picture FROM attached_pictures WHERE owner = ? AND owner_id = ? ORDER BY position',
-    )
-    .pluck()
-    .all(owner, id);
+  db().column(
+    'SELECT picture FROM attached_pictures WHERE owner = ? AND owner_id = ? ORDER BY position',
+    [owner, id],
+  );
 
 describe('app feedback', () => {
   test('is stored with its photos in order, and without an address when none is given', async () => {
@@ -53,15 +51,14 @@ describe('app feedback', () => {
       },
     });
     assert.equal(answer.body.code, 0);
-    const row = db().prepare('SELECT * FROM feedbacks ORDER BY id DESC LIMIT 1').get() as Record<
-      string,
-      unknown
-    >;
+    const row = (await db().get<Record<string, unknown>>(
+      'SELECT * FROM feedbacks ORDER BY id DESC LIMIT 1',
+    ))!;
     assert.deepEqual(
       [row.message, row.version, row.platform, row.email],
       ['The count missed two.', '1.0.0', 'android', null],
     );
-    assert.equal(attached('feedback', row.id as number).length, 2);
+    assert.equal((await attached('feedback', row.id as number)).length, 2);
   });
 
   const refused: [string, Record<string, FormValue>, number][] = [
@@ -95,9 +92,9 @@ describe('app feedback', () => {
   ];
   for (const [name, form, code] of refused) {
     test(`is refused with ${name}: ${code}`, async () => {
-      const before = db().prepare('SELECT COUNT(*) FROM feedbacks').pluck().get();
+      const before = await db().value('SELECT COUNT(*) FROM feedbacks');
       assert.equal((await client.post('/v1/feedbacks', { form })).body.code, code);
-      assert.equal(db().prepare('SELECT COUNT(*) FROM feedbacks').pluck().get(), before);
+      assert.equal(await db().value('SELECT COUNT(*) FROM feedbacks'), before);
     });
   }
 
@@ -115,11 +112,11 @@ describe('template requests', () => {
       form: { email: 'buyer@example.com', description: '  Count the screws  ', files: photos },
     });
     assert.equal(answer.body.code, 0);
-    const row = db()
-      .prepare('SELECT * FROM customize_requests ORDER BY id DESC LIMIT 1')
-      .get() as Record<string, unknown>;
+    const row = (await db().get<Record<string, unknown>>(
+      'SELECT * FROM customize_requests ORDER BY id DESC LIMIT 1',
+    ))!;
     assert.deepEqual([row.email, row.description], ['buyer@example.com', '  Count the screws  ']);
-    assert.equal(attached('customize_request', row.id as number).length, 2);
+    assert.equal((await attached('customize_request', row.id as number)).length, 2);
   });
 
   const refused: [string, () => Record<string, FormValue>, number][] = [

@@ -104,9 +104,9 @@ describe('task status', () => {
         0,
       );
 
-      service.service.services.db
-        .prepare('UPDATE count_tasks SET status = 2 WHERE id = ?')
-        .run(first);
+      await service.service.services.db.run('UPDATE count_tasks SET status = 2 WHERE id = ?', [
+        first,
+      ]);
       await startTask(client, promptId);
     } finally {
       await service.close();
@@ -120,10 +120,9 @@ describe('task status', () => {
     await signUp(client, inbox);
     const taskId = await startTask(client, await prompt(client));
     const { db, folders } = first.service.services;
-    const hash = db
-      .prepare('SELECT picture FROM count_tasks WHERE id = ?')
-      .pluck()
-      .get(taskId) as string;
+    const hash = (await db.value<string>('SELECT picture FROM count_tasks WHERE id = ?', [
+      taskId,
+    ]))!;
     await first.close(false);
     // The uploaded photo is damaged on disk: the engine cannot decode it.
     writeFileSync(picturePath(folders, hash), Buffer.from('damaged'));
@@ -156,8 +155,8 @@ describe('restart', () => {
     ];
     const db = first.service.services.db;
     // As if the service had died in the middle of running them.
-    db.prepare('UPDATE count_tasks SET status = 1, attempts = 1 WHERE id = ?').run(ids[0]);
-    db.prepare('UPDATE count_tasks SET status = 1, attempts = 3 WHERE id = ?').run(ids[1]);
+    await db.run('UPDATE count_tasks SET status = 1, attempts = 1 WHERE id = ?', [ids[0]!]);
+    await db.run('UPDATE count_tasks SET status = 1, attempts = 3 WHERE id = ?', [ids[1]!]);
     const pictureLink = (await client.get('/v1/count/detect_prompts')).body.data[0]
       .image_url as string;
     await first.close(false);

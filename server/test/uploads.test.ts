@@ -152,21 +152,28 @@ describe('retention', () => {
       await client.post(`/v1/count/count_task/${taskIds[1]}/feedback`, { json: { type: 2 } });
       const unused = (await register(client, await scenePicture({ ...sixDiscs, width: 323 }))).body
         .data.id as number;
-      const hashOf = (id: number) =>
-        db.prepare('SELECT picture FROM count_tasks WHERE id = ?').pluck().get(id) as string;
-      const [oldTaskPicture, ratedTaskPicture] = taskIds.map(hashOf) as [string, string];
+      const hashOf = async (id: number) =>
+        (await db.value<string>('SELECT picture FROM count_tasks WHERE id = ?', [id]))!;
+      const [oldTaskPicture, ratedTaskPicture] = (await Promise.all(taskIds.map(hashOf))) as [
+        string,
+        string,
+      ];
 
       const now = Date.now() + 91 * 86_400_000;
-      assert.deepEqual(deleteStale(db, folders, 90, now), { tasks: 1, prompts: 1, pictures: 2 });
-      const exists = (table: string, id: number) =>
-        db.prepare(`SELECT COUNT(*) FROM ${table} WHERE id = ?`).pluck().get(id) === 1;
-      assert.equal(exists('count_tasks', taskIds[0] as number), false);
-      assert.equal(exists('count_tasks', taskIds[1] as number), true, 'a rated task stays');
-      assert.equal(exists('prompts', unused), false, 'a photo never counted goes');
-      assert.equal(exists('prompts', promptId), true, 'a saved prompt stays');
+      assert.deepEqual(await deleteStale(db, folders, 90, now), {
+        tasks: 1,
+        prompts: 1,
+        pictures: 2,
+      });
+      const exists = async (table: string, id: number) =>
+        (await db.value(`SELECT COUNT(*) FROM ${table} WHERE id = ?`, [id])) === 1;
+      assert.equal(await exists('count_tasks', taskIds[0] as number), false);
+      assert.equal(await exists('count_tasks', taskIds[1] as number), true, 'a rated task stays');
+      assert.equal(await exists('prompts', unused), false, 'a photo never counted goes');
+      assert.equal(await exists('prompts', promptId), true, 'a saved prompt stays');
       assert.equal(existsSync(picturePath(folders, oldTaskPicture)), false);
       assert.equal(existsSync(picturePath(folders, ratedTaskPicture)), true);
-      assert.deepEqual(deleteStale(db, folders, 90, Date.now()), {
+      assert.deepEqual(await deleteStale(db, folders, 90, Date.now()), {
         tasks: 0,
         prompts: 0,
         pictures: 0,

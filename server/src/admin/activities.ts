@@ -44,7 +44,7 @@ function content(
   };
 }
 
-function add(context: AdminContext, args: string[]): void {
+async function add(context: AdminContext, args: string[]): Promise<void> {
   const text = { type: 'string' } as const;
   const many = { type: 'string', multiple: true } as const;
   const { values } = parseArgs({
@@ -73,17 +73,17 @@ function add(context: AdminContext, args: string[]): void {
     ...(banner && { banner }),
   };
   context.print(
-    `activity ${addActivity(context.db, activity)} added; it is now the one the app shows`,
+    `activity ${await addActivity(context.db, activity)} added; it is now the one the app shows`,
   );
 }
 
-function list(context: AdminContext): void {
-  for (const activity of listActivities(context.db)) context.print(JSON.stringify(activity));
+async function list(context: AdminContext): Promise<void> {
+  for (const activity of await listActivities(context.db)) context.print(JSON.stringify(activity));
 }
 
-function remove(context: AdminContext, args: string[]): void {
+async function remove(context: AdminContext, args: string[]): Promise<void> {
   const id = wholeNumber(args[0], 'the activity id');
-  if (!deleteActivity(context.db, id)) throw new UsageError(`no activity ${id}`);
+  if (!(await deleteActivity(context.db, id))) throw new UsageError(`no activity ${id}`);
   context.print(`activity ${id} removed`);
 }
 

@@ -4,9 +4,9 @@ import type { AdminContext } from './context.ts';
 import { listCorrections } from '../store/corrections.ts';
 
 /** One line per corrected task: how far the engine's count was from the user's. */
-function list(context: AdminContext, args: string[]): void {
+async function list(context: AdminContext, args: string[]): Promise<void> {
   const { values } = parseArgs({ args, options: { email: { type: 'string' } } });
-  for (const correction of listCorrections(context.db, values.email)) {
+  for (const correction of await listCorrections(context.db, values.email)) {
     context.print(
       [
         `task ${correction.taskId}`,

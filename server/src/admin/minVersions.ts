@@ -6,21 +6,21 @@ function platformOf(platform: string | undefined): string {
   return platform;
 }
 
-function set(context: AdminContext, [platform, version]: string[]): void {
+async function set(context: AdminContext, [platform, version]: string[]): Promise<void> {
   platformOf(platform);
   if (!/^\d+(\.\d+)*$/.test(version ?? ''))
     throw new UsageError('the version must be dotted numbers, such as 1.2.0');
-  setMinVersion(context.db, platform as string, version);
+  await setMinVersion(context.db, platform as string, version);
   context.print(`${platform} builds below ${version} must upgrade`);
 }
 
-function clear(context: AdminContext, [platform]: string[]): void {
-  setMinVersion(context.db, platformOf(platform), undefined);
+async function clear(context: AdminContext, [platform]: string[]): Promise<void> {
+  await setMinVersion(context.db, platformOf(platform), undefined);
   context.print(`${platform} has no minimum version`);
 }
 
-function list(context: AdminContext): void {
-  for (const { platform, version } of listMinVersions(context.db))
+async function list(context: AdminContext): Promise<void> {
+  for (const { platform, version } of await listMinVersions(context.db))
     context.print(`${platform}\t${version}`);
 }
 

@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { required, UsageError, wholeNumber, type AdminContext } from './context.ts';
 import { addNotice, deleteNotice, listNotices, type NoticeText } from '../store/appConfig.ts';
 
-function add(context: AdminContext, args: string[]): void {
+async function add(context: AdminContext, args: string[]): Promise<void> {
   const text = { type: 'string' } as const;
   const { values } = parseArgs({
     args,
@@ -30,17 +30,17 @@ function add(context: AdminContext, args: string[]): void {
         action_text: required(values['action-text-zh'], 'action-text-zh'),
       }
     : undefined;
-  const id = addNotice(context.db, { type: values.type, content: { en, ...(zh && { zh }) } });
+  const id = await addNotice(context.db, { type: values.type, content: { en, ...(zh && { zh }) } });
   context.print(`notice ${id} added`);
 }
 
-function list(context: AdminContext): void {
-  for (const notice of listNotices(context.db)) context.print(JSON.stringify(notice));
+async function list(context: AdminContext): Promise<void> {
+  for (const notice of await listNotices(context.db)) context.print(JSON.stringify(notice));
 }
 
-function remove(context: AdminContext, args: string[]): void {
+async function remove(context: AdminContext, args: string[]): Promise<void> {
   const id = wholeNumber(args[0], 'the notice id');
-  if (!deleteNotice(context.db, id)) throw new UsageError(`no notice ${id}`);
+  if (!(await deleteNotice(context.db, id))) throw new UsageError(`no notice ${id}`);
   context.print(`notice ${id} removed`);
 }
 

@@ -7,9 +7,9 @@ import { listCustomizeRequests, listFeedbacks, listTaskFeedbacks } from '../stor
 
 const when = (millis: number) => new Date(millis).toISOString();
 
-function listFeedback(context: AdminContext): void {
+async function listFeedback(context: AdminContext): Promise<void> {
   const files = (hashes: string[]) => hashes.map((hash) => picturePath(context.folders, hash));
-  for (const { pictures, created_at, ...feedback } of listFeedbacks(context.db))
+  for (const { pictures, created_at, ...feedback } of await listFeedbacks(context.db))
     context.print(
       JSON.stringify({
         kind: 'app',
@@ -18,7 +18,7 @@ function listFeedback(context: AdminContext): void {
         pictures: files(pictures),
       }),
     );
-  for (const { picture, created_at, ...feedback } of listTaskFeedbacks(context.db))
+  for (const { picture, created_at, ...feedback } of await listTaskFeedbacks(context.db))
     context.print(
       JSON.stringify({
         kind: 'task',
@@ -29,8 +29,8 @@ function listFeedback(context: AdminContext): void {
     );
 }
 
-function listRequests(context: AdminContext): void {
-  for (const { pictures, created_at, ...request } of listCustomizeRequests(context.db))
+async function listRequests(context: AdminContext): Promise<void> {
+  for (const { pictures, created_at, ...request } of await listCustomizeRequests(context.db))
     context.print(
       JSON.stringify({
         ...request,

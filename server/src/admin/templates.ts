@@ -6,7 +6,7 @@ import { clampBox } from '../count/promptInput.ts';
 import type { Box } from '../engine/index.ts';
 import { ApiError } from '../http/apiError.ts';
 import { inspectPicture } from '../pictures/inspect.ts';
-import { deleteUnusedPictures, savePicture } from '../pictures/store.ts';
+import { deleteUnusedPictures, savePicture, savingPictures } from '../pictures/store.ts';
 import { createTemplate, deleteTemplate, listTemplates } from '../store/templates.ts';
 import { findUserByEmail, getUser } from '../store/users.ts';
 
@@ -18,8 +18,8 @@ function parseBox(text: string): Box {
   return numbers as Box;
 }
 
-function userIdOf(context: AdminContext, email: string): number {
-  const user = findUserByEmail(context.db, email);
+async function userIdOf(context: AdminContext, email: string): Promise<number> {
+  const user = await findUserByEmail(context.db, email);
   if (!user) throw new UsageError(`no account uses ${email}`);
   return user.id;
 }
@@ -34,7 +34,7 @@ async function add(context: AdminContext, args: string[]): Promise<void> {
       box: { type: 'string' },
     },
   });
-  const userId = userIdOf(context, required(values.email, 'email'));
+  const userId = await userIdOf(context, required(values.email, 'email'));
   const name = required(values.name, 'name');
   const path = required(values.picture, 'picture');
   const picture = await inspectPicture({ path, size: statSync(path).size }).catch(
@@ -51,26 +51,27 @@ async function add(context: AdminContext, args: string[]): Promise<void> {
     if (error instanceof ApiError) throw new UsageError('--box does not cover any of the picture');
     throw error;
   }
-  const id = context.db.transaction(() => {
-    savePicture(context.db, context.folders, picture);
-    return createTemplate(context.db, { userId, name, picture: picture.hash, box });
-  })();
+  const id = await savingPictures(context.db, async (tx) => {
+    await savePicture(tx, context.folders, picture);
+    return createTemplate(tx, { userId, name, picture: picture.hash, box });
+  });
   context.print(`template ${id} added for ${values.email}: "${name}", box ${box.join(',')}`);
 }
 
-function list(context: AdminContext, args: string[]): void {
+async function list(context: AdminContext, args: string[]): Promise<void> {
   const { values } = parseArgs({ args, options: { email: { type: 'string' } } });
-  const userId = values.email === undefined ? undefined : userIdOf(context, values.email);
-  for (const template of listTemplates(context.db, userId)) {
-    const owner = getUser(context.db, template.user_id)?.email ?? `user ${template.user_id}`;
+  const userId = values.email === undefined ? undefined : await userIdOf(context, values.email);
+  for (const template of await listTemplates(context.db, userId)) {
+    const owner =
+      (await getUser(context.db, template.user_id))?.email ?? `user ${template.user_id}`;
     context.print(`${template.id}\t${owner}\t${template.name}\t${template.box.join(',')}`);
   }
 }
 
-function remove(context: AdminContext, args: string[]): void {
+async function remove(context: AdminContext, args: string[]): Promise<void> {
   const id = wholeNumber(args[0], 'the template id');
-  if (!deleteTemplate(context.db, id)) throw new UsageError(`no template ${id}`);
-  deleteUnusedPictures(context.db, context.folders);
+  if (!(await deleteTemplate(context.db, id))) throw new UsageError(`no template ${id}`);
+  await deleteUnusedPictures(context.db, context.folders);
   context.print(`template ${id} removed`);
 }
 

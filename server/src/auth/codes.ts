@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { lockWithin } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
 import { ApiError, Code } from '../http/apiError.ts';
 
@@ -46,20 +47,23 @@ function codeHash(secret: string, email: string, purpose: CodePurpose, code: str
     .digest('hex');
 }
 
-function codesOf(db: Db, email: string, purpose: CodePurpose): CodeRow[] {
-  return db
-    .prepare(
-      `SELECT id, code_hash, password_hash, sent_at, expires_at, tries, verified_at
-       FROM one_time_codes WHERE email = ? AND purpose = ? ORDER BY id`,
-    )
-    .all(email, purpose) as CodeRow[];
+function codesOf(db: Db, email: string, purpose: CodePurpose): Promise<CodeRow[]> {
+  return db.all(
+    `SELECT id, code_hash, password_hash, sent_at, expires_at, tries, verified_at
+     FROM one_time_codes WHERE email = ? AND purpose = ? ORDER BY id`,
+    [email, purpose],
+  );
 }
 
 const tooMany = (message: string) => new ApiError(Code.tooManyRequests, message);
 
 /** The registration a resend renews: the first one made for the address within the day. */
-export function waitingRegistration(db: Db, email: string, now = Date.now()): CodeRow | undefined {
-  return codesOf(db, email, 'register').find(
+export async function waitingRegistration(
+  db: Db,
+  email: string,
+  now = Date.now(),
+): Promise<CodeRow | undefined> {
+  return (await codesOf(db, email, 'register')).find(
     (row) => row.password_hash !== null && row.sent_at > now - DAY_MS,
   );
 }
@@ -75,49 +79,52 @@ export function issueCode(
   limits: CodeLimits,
   { email, purpose, client, passwordHash, renew }: NewCode,
   now = Date.now(),
-): { id: number; code: string } {
-  const sent = codesOf(db, email, purpose).filter((row) => row.sent_at > now - DAY_MS);
-  if (sent.some((row) => now - row.sent_at < RESEND_AFTER_MS)) {
-    throw tooMany('A code was sent less than a minute ago.');
-  }
-  if (sent.length >= limits.perAddressPerDay) {
-    throw tooMany('Too many codes were sent to this address today.');
-  }
-  const byClient = db
-    .prepare('SELECT COUNT(*) FROM one_time_codes WHERE client = ? AND sent_at > ?')
-    .pluck()
-    .get(client, now - DAY_MS) as number;
-  if (byClient >= limits.perClientPerDay) throw tooMany('Too many codes were asked for today.');
+): Promise<{ id: number; code: string }> {
+  return db.transaction(async (tx) => {
+    await lockWithin(tx, `code ${purpose} ${email.toLowerCase()}`);
+    const sent = (await codesOf(tx, email, purpose)).filter((row) => row.sent_at > now - DAY_MS);
+    if (sent.some((row) => now - row.sent_at < RESEND_AFTER_MS)) {
+      throw tooMany('A code was sent less than a minute ago.');
+    }
+    if (sent.length >= limits.perAddressPerDay) {
+      throw tooMany('Too many codes were sent to this address today.');
+    }
+    const byClient = await tx.value<number>(
+      'SELECT COUNT(*) FROM one_time_codes WHERE client = ? AND sent_at > ?',
+      [client, now - DAY_MS],
+    );
+    if ((byClient ?? 0) >= limits.perClientPerDay)
+      throw tooMany('Too many codes were asked for today.');
 
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const hash = codeHash(secret, email, purpose, code);
-  if (renew !== undefined) {
-    // The renewed row's count of sent codes moves on with it; its old code dies.
-    db.prepare(
-      `INSERT INTO one_time_codes (email, purpose, code_hash, password_hash, client, sent_at, expires_at)
-       SELECT email, purpose, ?, password_hash, ?, ?, ? FROM one_time_codes WHERE id = ?`,
-    ).run(hash, client, now, now + CODE_VALID_MS, renew);
-    const id = Number(db.prepare('SELECT last_insert_rowid()').pluck().get());
-    db.prepare('UPDATE one_time_codes SET expires_at = 0 WHERE id = ?').run(renew);
-    return { id, code };
-  }
-  const result = db
-    .prepare(
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const hash = codeHash(secret, email, purpose, code);
+    if (renew !== undefined) {
+      // The renewed row's count of sent codes moves on with it; its old code dies.
+      const id = await tx.insert(
+        `INSERT INTO one_time_codes (email, purpose, code_hash, password_hash, client, sent_at, expires_at)
+         SELECT email, purpose, ?, password_hash, ?, ?, ? FROM one_time_codes WHERE id = ?`,
+        [hash, client, now, now + CODE_VALID_MS, renew],
+      );
+      await tx.run('UPDATE one_time_codes SET expires_at = 0 WHERE id = ?', [renew]);
+      return { id, code };
+    }
+    const id = await tx.insert(
       `INSERT INTO one_time_codes (email, purpose, code_hash, password_hash, client, sent_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(email, purpose, hash, passwordHash ?? null, client, now, now + CODE_VALID_MS);
-  return { id: Number(result.lastInsertRowid), code };
+      [email, purpose, hash, passwordHash ?? null, client, now, now + CODE_VALID_MS],
+    );
+    return { id, code };
+  });
 }
 
 /** Withdraws one code (its mail could not be sent), so a retry is not "too soon". */
-export function withdrawCode(db: Db, id: number): void {
-  db.prepare('DELETE FROM one_time_codes WHERE id = ?').run(id);
+export async function withdrawCode(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM one_time_codes WHERE id = ?', [id]);
 }
 
-export function deleteCodes(db: Db, email: string, purpose: CodePurpose): void {
-  db.prepare('DELETE FROM one_time_codes WHERE email = ? AND purpose = ?').run(email, purpose);
-  db.prepare('DELETE FROM code_failures WHERE email = ? AND purpose = ?').run(email, purpose);
+export async function deleteCodes(db: Db, email: string, purpose: CodePurpose): Promise<void> {
+  await db.run('DELETE FROM one_time_codes WHERE email = ? AND purpose = ?', [email, purpose]);
+  await db.run('DELETE FROM code_failures WHERE email = ? AND purpose = ?', [email, purpose]);
 }
 
 export interface CodeCheck {
@@ -139,41 +146,43 @@ export function checkCode(
   purpose: CodePurpose,
   code: string,
   { mustBeVerified = false, now = Date.now() }: CodeCheck = {},
-): CodeRow | undefined {
-  const failures = db
-    .prepare('SELECT COUNT(*) FROM code_failures WHERE email = ? AND purpose = ? AND failed_at > ?')
-    .pluck()
-    .get(email, purpose, now - limits.lockMs) as number;
-  if (failures >= limits.lockAfterFailures) return undefined;
-  const live = codesOf(db, email, purpose).filter(
-    (row) =>
-      row.expires_at > now &&
-      row.tries < MAX_TRIES &&
-      (!mustBeVerified || row.verified_at !== null),
-  );
-  const given = Buffer.from(codeHash(secret, email, purpose, code));
-  const match = live.find((row) => timingSafeEqual(given, Buffer.from(row.code_hash)));
-  if (match) return match;
-  if (live.length > 0) {
-    db.transaction(() => {
-      db.prepare(
+): Promise<CodeRow | undefined> {
+  return db.transaction(async (tx) => {
+    await lockWithin(tx, `code ${purpose} ${email.toLowerCase()}`);
+    const failures = await tx.value<number>(
+      'SELECT COUNT(*) FROM code_failures WHERE email = ? AND purpose = ? AND failed_at > ?',
+      [email, purpose, now - limits.lockMs],
+    );
+    if ((failures ?? 0) >= limits.lockAfterFailures) return undefined;
+    const live = (await codesOf(tx, email, purpose)).filter(
+      (row) =>
+        row.expires_at > now &&
+        row.tries < MAX_TRIES &&
+        (!mustBeVerified || row.verified_at !== null),
+    );
+    const given = Buffer.from(codeHash(secret, email, purpose, code));
+    const match = live.find((row) => timingSafeEqual(given, Buffer.from(row.code_hash)));
+    if (match) return match;
+    if (live.length > 0) {
+      await tx.run(
         'UPDATE one_time_codes SET tries = tries + 1 WHERE email = ? AND purpose = ? AND expires_at > ?',
-      ).run(email, purpose, now);
-      db.prepare('INSERT INTO code_failures (email, purpose, failed_at) VALUES (?, ?, ?)').run(
+        [email, purpose, now],
+      );
+      await tx.run('INSERT INTO code_failures (email, purpose, failed_at) VALUES (?, ?, ?)', [
         email,
         purpose,
         now,
-      );
-    })();
-  }
-  return undefined;
+      ]);
+    }
+    return undefined;
+  });
 }
 
 /** Records that the code was accepted; the next step then has ten minutes of its own. */
-export function markCodeVerified(db: Db, id: number, now = Date.now()): void {
-  db.prepare('UPDATE one_time_codes SET verified_at = ?, expires_at = ? WHERE id = ?').run(
+export async function markCodeVerified(db: Db, id: number, now = Date.now()): Promise<void> {
+  await db.run('UPDATE one_time_codes SET verified_at = ?, expires_at = ? WHERE id = ?', [
     now,
     now + CODE_VALID_MS,
     id,
-  );
+  ]);
 }

@@ -17,14 +17,14 @@ export async function sendCode(
   code: Omit<NewCode, 'client'>,
 ): Promise<void> {
   const { db, secret, config, mailer } = services;
-  const issued = issueCode(db, secret, config.codeLimits, { ...code, client: request.ip });
+  const issued = await issueCode(db, secret, config.codeLimits, { ...code, client: request.ip });
   const language = pickLanguage(request.headers['accept-language']);
   try {
     await mailer.send(
       codeMail(code.email, code.purpose, issued.code, CODE_VALID_MINUTES, language),
     );
   } catch (error) {
-    withdrawCode(db, issued.id);
+    await withdrawCode(db, issued.id);
     request.log.error({ err: error }, 'code mail could not be sent');
     throw new ApiError(Code.internal, 'The e-mail could not be sent. Please try again later.');
   }
@@ -41,7 +41,7 @@ export function mailResetCodeLater(
   email: string,
 ): void {
   const send = async (): Promise<void> => {
-    if (findUserByEmail(services.db, email))
+    if (await findUserByEmail(services.db, email))
       await sendCode(services, request, { email, purpose: 'reset' });
   };
   setImmediate(() => {

@@ -11,34 +11,45 @@ export interface NewSession {
   expiresAt: number;
 }
 
-export function createSession(db: Db, userId: number, days: number, now = Date.now()): NewSession {
+export async function createSession(
+  db: Db,
+  userId: number,
+  days: number,
+  now = Date.now(),
+): Promise<NewSession> {
   const token = newToken();
   const expiresAt = now + days * DAY_MS;
-  db.prepare(
+  await db.run(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), userId, now, expiresAt);
+    [hashToken(token), userId, now, expiresAt],
+  );
   return { token, expiresAt };
 }
 
 /** The signed-in user of a token, or nothing for an unknown or expired one. */
-export function sessionUser(db: Db, token: string, now = Date.now()): number | undefined {
-  const row = db
-    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
-    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
+export async function sessionUser(
+  db: Db,
+  token: string,
+  now = Date.now(),
+): Promise<number | undefined> {
+  const row = await db.get<{ user_id: number; expires_at: number }>(
+    'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?',
+    [hashToken(token)],
+  );
   if (!row) return undefined;
   if (row.expires_at <= now) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    await db.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)]);
     return undefined;
   }
   return row.user_id;
 }
 
-export function deleteSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+export async function deleteSession(db: Db, token: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', [hashToken(token)]);
 }
 
-export function deleteUserSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+export async function deleteUserSessions(db: Db, userId: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
 }
 
 export function sessionCookieOptions(expiresAt: number, secure: boolean): CookieSerializeOptions {

@@ -24,7 +24,7 @@ export function sessionToken(request: FastifyRequest): string | undefined {
 export function requireUser({ db }: Services) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = sessionToken(request);
-    const userId = token ? sessionUser(db, token) : undefined;
+    const userId = token ? await sessionUser(db, token) : undefined;
     if (userId === undefined) throw new ApiError(Code.unauthorized, 'Please sign in.');
     request.userId = userId;
   };
@@ -35,13 +35,13 @@ function secureCookies({ config }: Services, request: FastifyRequest): boolean {
 }
 
 /** Starts a session for the user and hands its cookie to the client. */
-export function signIn(
+export async function signIn(
   services: Services,
   request: FastifyRequest,
   reply: FastifyReply,
   userId: number,
-): void {
-  const session = createSession(services.db, userId, services.config.sessionDays);
+): Promise<void> {
+  const session = await createSession(services.db, userId, services.config.sessionDays);
   reply.setCookie(
     SESSION_COOKIE,
     session.token,

@@ -29,7 +29,7 @@ export function addUploadGuards(app: FastifyInstance, { db, config }: Services):
     if (!isUpload(request) || !request.userId) return;
     await perAccount.call(app, request, reply);
     if (reply.sent) return;
-    const used = storageUsed(db, request.userId);
+    const used = await storageUsed(db, request.userId);
     if (used + declaredLength(request) > config.storageQuotaBytes) {
       throw new ApiError(Code.storageFull, 'Your account has used all of its storage.');
     }

@@ -35,9 +35,9 @@ export function appConfigRoutes(app: FastifyInstance, { db }: Services): void {
       const { version, platform = '' } = request.query;
       const language = pickLanguage(request.headers['accept-language']);
       return success({
-        activities: listActivities(db),
-        force_update: mustUpgrade(version, minVersion(db, platform)),
-        notices: listNotices(db).map((notice) => noticeFor(notice, language)),
+        activities: await listActivities(db),
+        force_update: mustUpgrade(version, await minVersion(db, platform)),
+        notices: (await listNotices(db)).map((notice) => noticeFor(notice, language)),
       });
     },
   );

@@ -72,12 +72,12 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
     '/count/count_task/:id/correction',
     { onRequest: requireUser(services), schema: correctionSchema },
     async (request) => {
-      const task = findUserTask(db, request.userId, Number(request.params.id));
+      const task = await findUserTask(db, request.userId, Number(request.params.id));
       if (!task) throw notFound();
       const objects = engineObjects(task);
       const { added, removed, count } = request.body;
       checkRemoved(objects, removed);
-      const picture = findPicture(db, task.picture);
+      const picture = await findPicture(db, task.picture);
       added.forEach(({ x, y }, index) => {
         const inside = picture && x >= 0 && y >= 0 && x <= picture.width && y <= picture.height;
         if (!inside) throw invalid(`added[${index}]: outside the photo`);
@@ -86,7 +86,7 @@ export function correctionRoutes(app: FastifyInstance, services: Services): void
       if (count < added.length || count > objects.length - removed.length + added.length) {
         throw invalid('count: does not fit the marks');
       }
-      saveCorrection(db, {
+      await saveCorrection(db, {
         taskId: task.id,
         userId: request.userId,
         added: added.map(({ x, y }) => ({ x, y })),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Provider, VerifiedIdentity } from '../auth/identityTokens.ts';
+import { lockWithin } from '../db/locks.ts';
 import type { Db } from '../db/open.ts';
 import { ApiError, Code } from '../http/apiError.ts';
 import { success } from '../http/envelope.ts';
@@ -17,17 +18,19 @@ function accountFor(
   db: Db,
   provider: Provider,
   identity: VerifiedIdentity,
-): { userId: number; created: boolean } {
-  return db.transaction(() => {
-    const linked = findIdentityUser(db, provider, identity.subject);
+): Promise<{ userId: number; created: boolean }> {
+  return db.transaction(async (tx) => {
+    await lockWithin(tx, `identity ${provider} ${identity.subject}`);
+    const linked = await findIdentityUser(tx, provider, identity.subject);
     if (linked !== undefined) return { userId: linked, created: false };
     const verifiedEmail = identity.emailVerified ? identity.email : undefined;
-    const existing = verifiedEmail ? findUserByEmail(db, verifiedEmail) : undefined;
+    const existing = verifiedEmail ? await findUserByEmail(tx, verifiedEmail) : undefined;
     const userId =
-      existing?.id ?? createUser(db, { email: verifiedEmail ?? null, name: identity.name ?? null });
-    linkIdentity(db, provider, identity.subject, userId);
+      existing?.id ??
+      (await createUser(tx, { email: verifiedEmail ?? null, name: identity.name ?? null }));
+    await linkIdentity(tx, provider, identity.subject, userId);
     return { userId, created: !existing };
-  })();
+  });
 }
 
 export function oauthRoutes(app: FastifyInstance, services: Services, limited: object): void {
@@ -54,8 +57,8 @@ export function oauthRoutes(app: FastifyInstance, services: Services, limited: o
           );
           throw new ApiError(Code.tokenInvalid);
         });
-        const { userId, created } = accountFor(services.db, provider, identity);
-        signIn(services, request, reply, userId);
+        const { userId, created } = await accountFor(services.db, provider, identity);
+        await signIn(services, request, reply, userId);
         return success({ first_register: created });
       },
     );

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, Code, notFound } from '../http/apiError.ts';
 import type { LinkKind } from '../pictures/links.ts';
-import { findPicture, picturePath, thumbnailPath } from '../pictures/store.ts';
+import { findPicture, localPicture, localThumbnail } from '../pictures/store.ts';
 import type { Services } from '../services.ts';
 
 interface LinkQuery {
@@ -42,12 +42,13 @@ export function pictureRoutes(app: FastifyInstance, services: Services): void {
         if (!services.links.verify(kind, hash, expires, signature, now)) {
           throw new ApiError(Code.tokenInvalid, 'The link is invalid or has expired.');
         }
-        const picture = findPicture(services.db, hash);
+        const picture = await findPicture(services.db, hash);
+        if (!picture) throw notFound();
         const file =
           kind === 'pictures'
-            ? picturePath(services.folders, hash)
-            : thumbnailPath(services.folders, hash);
-        if (!picture || !existsSync(file)) throw notFound();
+            ? await localPicture(services.folders, hash)
+            : await localThumbnail(services.folders, hash);
+        if (!existsSync(file)) throw notFound();
         return reply
           .type(kind === 'pictures' ? picture.mime : 'image/jpeg')
           .header('cache-control', `private, max-age=${Number(expires) - now}`)

@@ -14,7 +14,13 @@ import { idField, readForm, requiredField, singleFile } from '../http/multipart.
 import { pictureUrls } from '../http/pictureLinks.ts';
 import { requireUser } from '../http/session.ts';
 import { inspectPicture, type PictureSource } from '../pictures/inspect.ts';
-import { findPicture, picturePath, savePicture, type PictureRow } from '../pictures/store.ts';
+import {
+  findPicture,
+  localPicture,
+  savePicture,
+  savingPictures,
+  type PictureRow,
+} from '../pictures/store.ts';
 import type { Services } from '../services.ts';
 import {
   createPrompt,
@@ -48,7 +54,7 @@ async function boxAround(
   size: Size,
 ): Promise<Box> {
   const found = await services.pool.run(
-    { kind: 'pointToBox', image: picturePath(services.folders, picture), point },
+    { kind: 'pointToBox', image: await localPicture(services.folders, picture), point },
     { urgent: true, timeoutMs: POINT_TIMEOUT_MS },
   );
   try {
@@ -76,25 +82,25 @@ async function savePrompt(services: Services, request: FastifyRequest) {
   let picture: PictureRow;
   let settled: Settled;
   if (byId) {
-    const prompt = findUserPrompt(db, request.userId, idField(form, 'prompt_id'));
+    const prompt = await findUserPrompt(db, request.userId, idField(form, 'prompt_id'));
     if (!prompt) throw notFound();
     promptId = prompt.id;
-    picture = findPicture(db, prompt.picture) as PictureRow;
+    picture = (await findPicture(db, prompt.picture)) as PictureRow;
     settled = settle(input, picture);
   } else {
     const upload = await inspectPicture(file as PictureSource);
     picture = upload;
     settled = settle(input, upload);
-    promptId = db.transaction(() => {
-      savePicture(db, folders, upload);
-      return createPrompt(db, request.userId, upload.hash, rect(PLACEHOLDER_BOX), true);
-    })();
+    promptId = await savingPictures(db, async (tx) => {
+      await savePicture(tx, folders, upload);
+      return createPrompt(tx, request.userId, upload.hash, rect(PLACEHOLDER_BOX), true);
+    });
   }
   const { box, placeholder } =
     'point' in settled
       ? { box: await boxAround(services, picture.hash, settled.point, picture), placeholder: false }
       : settled;
-  replacePrompt(db, promptId, rect(box), placeholder);
+  await replacePrompt(db, promptId, rect(box), placeholder);
   return success({
     id: promptId,
     prompt: rect(box),
@@ -108,7 +114,7 @@ export function promptRoutes(app: FastifyInstance, services: Services): void {
 
   app.get('/count/detect_prompts', signedIn, async (request) =>
     success(
-      listUserPrompts(db, request.userId).map((prompt) => ({
+      (await listUserPrompts(db, request.userId)).map((prompt) => ({
         id: prompt.id,
         prompt: prompt.prompt,
         ...pictureUrls(services, request, prompt.picture),
@@ -120,7 +126,7 @@ export function promptRoutes(app: FastifyInstance, services: Services): void {
 
   app.get('/count/customize_embeddings', signedIn, async (request) =>
     success(
-      listTemplates(db, request.userId).map((template) => ({
+      (await listTemplates(db, request.userId)).map((template) => ({
         id: template.id,
         name: template.name,
         ...pictureUrls(services, request, template.picture),

@@ -6,7 +6,7 @@ import { success } from '../http/envelope.ts';
 import { optionalField, readForm, requiredField, type Form } from '../http/multipart.ts';
 import { requireUser } from '../http/session.ts';
 import { inspectPicture, type PictureSource } from '../pictures/inspect.ts';
-import { savePicture, type PictureFolders } from '../pictures/store.ts';
+import { savePicture, savingPictures, type PictureFolders } from '../pictures/store.ts';
 import type { Services } from '../services.ts';
 import { addCustomizeRequest, addFeedback } from '../store/submissions.ts';
 
@@ -24,15 +24,18 @@ async function storeWithPictures(
   db: Db,
   folders: PictureFolders,
   files: PictureSource[],
-  insert: (hashes: string[]) => void,
+  insert: (tx: Db, hashes: string[]) => Promise<unknown>,
 ): Promise<void> {
   const pictures = await Promise.all(
     files.map((file, index) => inspectPicture(file, `files[${index}]`)),
   );
-  db.transaction(() => {
-    pictures.forEach((picture) => savePicture(db, folders, picture));
-    insert(pictures.map((picture) => picture.hash));
-  })();
+  await savingPictures(db, async (tx) => {
+    for (const picture of pictures) await savePicture(tx, folders, picture);
+    await insert(
+      tx,
+      pictures.map((picture) => picture.hash),
+    );
+  });
 }
 
 const filesOf = (form: Form): PictureSource[] => form.files.get('files') ?? [];
@@ -53,8 +56,8 @@ export function submissionRoutes(app: FastifyInstance, services: Services): void
       platform: limitedText('platform', requiredField(form, 'platform'), 32),
       email: limitedText('email', optionalField(form, 'email') ?? '', 254) || undefined,
     };
-    await storeWithPictures(db, folders, filesOf(form), (pictures) =>
-      addFeedback(db, { ...feedback, pictures }),
+    await storeWithPictures(db, folders, filesOf(form), (tx, pictures) =>
+      addFeedback(tx, { ...feedback, pictures }),
     );
     return success();
   });
@@ -67,8 +70,8 @@ export function submissionRoutes(app: FastifyInstance, services: Services): void
     const description = limitedText('description', requiredField(form, 'description'), MAX_TEXT);
     const files = filesOf(form);
     if (files.length === 0) throw missing('files: at least one photo is required');
-    await storeWithPictures(db, folders, files, (pictures) =>
-      addCustomizeRequest(db, { userId: request.userId, email, description, pictures }),
+    await storeWithPictures(db, folders, files, (tx, pictures) =>
+      addCustomizeRequest(tx, { userId: request.userId, email, description, pictures }),
     );
     return success();
   });

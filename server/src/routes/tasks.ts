@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { lockWithin } from '../db/locks.ts';
+import type { Db } from '../db/open.ts';
 import type { Box } from '../engine/index.ts';
 import { ApiError, Code, invalid, missing, notFound } from '../http/apiError.ts';
 import { success } from '../http/envelope.ts';
@@ -7,7 +9,7 @@ import { idField, readForm, singleFile } from '../http/multipart.ts';
 import { bodySchema, idParamSchema } from '../http/schemas.ts';
 import { requireUser } from '../http/session.ts';
 import { inspectPicture } from '../pictures/inspect.ts';
-import { savePicture } from '../pictures/store.ts';
+import { savePicture, savingPictures } from '../pictures/store.ts';
 import type { Services } from '../services.ts';
 import { findUserPrompt } from '../store/prompts.ts';
 import { addTaskFeedback } from '../store/submissions.ts';
@@ -31,7 +33,7 @@ interface TaskStart {
   path: string;
   kind: TaskKind;
   idField: string;
-  exemplar(services: Services, userId: number, id: number): Exemplar;
+  exemplar(services: Services, userId: number, id: number): Promise<Exemplar>;
 }
 
 const starts: TaskStart[] = [
@@ -39,8 +41,8 @@ const starts: TaskStart[] = [
     path: '/count/count_tasks',
     kind: 'prompt',
     idField: 'prompt_id',
-    exemplar({ db }, userId, id) {
-      const prompt = findUserPrompt(db, userId, id);
+    async exemplar({ db }, userId, id) {
+      const prompt = await findUserPrompt(db, userId, id);
       if (!prompt) throw notFound();
       if (prompt.placeholder) throw invalid('prompt_id: the prompt has no box yet');
       return { sourceId: prompt.id, picture: prompt.picture, box: prompt.prompt.prompt_data[0] };
@@ -50,31 +52,33 @@ const starts: TaskStart[] = [
     path: '/count/customize_count_tasks',
     kind: 'template',
     idField: 'embedding_id',
-    exemplar({ db }, userId, id) {
-      const template = findUserTemplate(db, userId, id);
+    async exemplar({ db }, userId, id) {
+      const template = await findUserTemplate(db, userId, id);
       if (!template) throw notFound();
       return { sourceId: template.id, picture: template.picture, box: template.box };
     },
   },
 ];
 
-function ensureRoomForTask({ db, config }: Services, userId: number): void {
-  if (openTaskCount(db, userId) >= config.maxOpenTasks) throw new ApiError(Code.tooManyTasks);
+async function ensureRoomForTask(db: Db, { config }: Services, userId: number): Promise<void> {
+  if ((await openTaskCount(db, userId)) >= config.maxOpenTasks)
+    throw new ApiError(Code.tooManyTasks);
 }
 
 async function startTask(services: Services, request: FastifyRequest, start: TaskStart) {
   const { db, folders } = services;
   const form = await readForm(request, { fields: [start.idField], files: { file: 1 } });
-  const exemplar = start.exemplar(services, request.userId, idField(form, start.idField));
-  ensureRoomForTask(services, request.userId);
+  const exemplar = await start.exemplar(services, request.userId, idField(form, start.idField));
+  await ensureRoomForTask(db, services, request.userId);
   const file = singleFile(form, 'file');
   if (!file) throw missing('file: required');
   const picture = await inspectPicture(file);
-  const id = db.transaction(() => {
+  const id = await savingPictures(db, async (tx) => {
     // Checked again: other uploads of the same user may have finished meanwhile.
-    ensureRoomForTask(services, request.userId);
-    savePicture(db, folders, picture);
-    return createTask(db, {
+    await lockWithin(tx, `tasks of ${request.userId}`);
+    await ensureRoomForTask(tx, services, request.userId);
+    await savePicture(tx, folders, picture);
+    return createTask(tx, {
       userId: request.userId,
       kind: start.kind,
       sourceId: exemplar.sourceId,
@@ -82,7 +86,7 @@ async function startTask(services: Services, request: FastifyRequest, start: Tas
       exemplarPicture: exemplar.picture,
       exemplarBox: exemplar.box,
     });
-  })();
+  });
   services.runner.wake();
   return success({ id, status: TaskStatus.Waiting });
 }
@@ -109,7 +113,12 @@ export function taskRoutes(app: FastifyInstance, services: Services): void {
       path,
       { ...signedIn, schema: idParamSchema },
       async (request, reply) => {
-        const task = findUserTask(services.db, request.userId, Number(request.params.id), kind);
+        const task = await findUserTask(
+          services.db,
+          request.userId,
+          Number(request.params.id),
+          kind,
+        );
         if (!task) throw notFound();
         return reply.type('application/json; charset=utf-8').send(taskAnswerJson(task));
       },
@@ -134,9 +143,9 @@ export function taskRoutes(app: FastifyInstance, services: Services): void {
       },
     },
     async (request) => {
-      const task = findUserTask(services.db, request.userId, Number(request.params.id));
+      const task = await findUserTask(services.db, request.userId, Number(request.params.id));
       if (!task) throw notFound();
-      addTaskFeedback(services.db, {
+      await addTaskFeedback(services.db, {
         taskId: task.id,
         rating: request.body.type,
         email: request.body.email || undefined,

@@ -4,6 +4,7 @@ import { checkCode, deleteCodes, markCodeVerified, waitingRegistration } from '.
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { mailResetCodeLater, sendCode } from '../auth/sendCode.ts';
 import { deleteSession, deleteUserSessions } from '../auth/sessions.ts';
+import { lockWithin } from '../db/locks.ts';
 import { ApiError, Code, notFound } from '../http/apiError.ts';
 import { success } from '../http/envelope.ts';
 import { bodySchema, codeSchema, emailSchema, passwordSchema } from '../http/schemas.ts';
@@ -48,10 +49,10 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
     { ...limited, schema: bodySchema({ email: emailSchema, password: passwordSchema }, ['email']) },
     async (request) => {
       const { email, password } = request.body;
-      if (findUserByEmail(db, email)) throw new ApiError(Code.emailRegistered);
+      if (await findUserByEmail(db, email)) throw new ApiError(Code.emailRegistered);
       if (password === undefined) {
         // A resend renews the first registration waiting for the address, password and all.
-        const waiting = waitingRegistration(db, email);
+        const waiting = await waitingRegistration(db, email);
         if (!waiting) {
           throw new ApiError(Code.notFound, 'No registration is waiting for this address.');
         }
@@ -70,14 +71,16 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
     async (request, reply) => {
       const { email, code } = request.body;
       // The password is the one registered with the code given: whoever proves the address.
-      const passwordHash = checkCode(db, secret, limits, email, 'register', code)?.password_hash;
+      const passwordHash = (await checkCode(db, secret, limits, email, 'register', code))
+        ?.password_hash;
       if (!passwordHash) throw verificationFailed();
-      if (findUserByEmail(db, email)) throw new ApiError(Code.emailRegistered);
-      const userId = db.transaction(() => {
-        deleteCodes(db, email, 'register');
-        return createUser(db, { email, passwordHash });
-      })();
-      signIn(services, request, reply, userId);
+      const userId = await db.transaction(async (tx) => {
+        await lockWithin(tx, `account ${email.toLowerCase()}`);
+        if (await findUserByEmail(tx, email)) throw new ApiError(Code.emailRegistered);
+        await deleteCodes(tx, email, 'register');
+        return createUser(tx, { email, passwordHash });
+      });
+      await signIn(services, request, reply, userId);
       return success({ first_register: true });
     },
   );
@@ -92,24 +95,24 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
       ]),
     },
     async (request, reply) => {
-      const user = findUserByEmail(db, request.body.email);
+      const user = await findUserByEmail(db, request.body.email);
       // Unknown address and wrong password: the same answer after the same work.
       const matches = await verifyPassword(user?.password_hash, request.body.password);
       if (!user || !matches) throw new ApiError(Code.wrongCredentials);
-      signIn(services, request, reply, user.id);
+      await signIn(services, request, reply, user.id);
       return success();
     },
   );
 
   app.delete('/user/session', async (request, reply) => {
     const token = sessionToken(request);
-    if (token) deleteSession(db, token);
+    if (token) await deleteSession(db, token);
     clearSessionCookie(services, request, reply);
     return success();
   });
 
   app.get('/user/info', signedIn, async (request) => {
-    const user = getUser(db, request.userId);
+    const user = await getUser(db, request.userId);
     if (!user) throw notFound();
     return success({
       id: user.id,
@@ -134,9 +137,9 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
     { ...limited, schema: bodySchema({ email: emailSchema, code: codeSchema }, ['email', 'code']) },
     async (request) => {
       const { email, code } = request.body;
-      const accepted = checkCode(db, secret, limits, email, 'reset', code);
+      const accepted = await checkCode(db, secret, limits, email, 'reset', code);
       if (!accepted) throw verificationFailed();
-      markCodeVerified(db, accepted.id);
+      await markCodeVerified(db, accepted.id);
       return success();
     },
   );
@@ -154,32 +157,32 @@ export function userRoutes(app: FastifyInstance, services: Services, limited: ob
     },
     async (request) => {
       const { email, password, code } = request.body;
-      const user = findUserByEmail(db, email);
-      const verified = checkCode(db, secret, limits, email, 'reset', code, {
+      const user = await findUserByEmail(db, email);
+      const verified = await checkCode(db, secret, limits, email, 'reset', code, {
         mustBeVerified: true,
       });
       if (!user || !verified) throw verificationFailed();
       const passwordHash = await hashPassword(password);
-      db.transaction(() => {
-        setPasswordHash(db, user.id, passwordHash);
-        deleteCodes(db, email, 'reset');
-        deleteUserSessions(db, user.id);
-      })();
+      await db.transaction(async (tx) => {
+        await setPasswordHash(tx, user.id, passwordHash);
+        await deleteCodes(tx, email, 'reset');
+        await deleteUserSessions(tx, user.id);
+      });
       return success();
     },
   );
 
   app.delete('/user', signedIn, async (request, reply) => {
-    const user = getUser(db, request.userId);
-    db.transaction(() => {
-      deleteUserSubmissions(db, request.userId);
-      deleteUser(db, request.userId);
+    const user = await getUser(db, request.userId);
+    await db.transaction(async (tx) => {
+      await deleteUserSubmissions(tx, request.userId);
+      await deleteUser(tx, request.userId);
       if (user?.email) {
-        deleteCodes(db, user.email, 'register');
-        deleteCodes(db, user.email, 'reset');
+        await deleteCodes(tx, user.email, 'register');
+        await deleteCodes(tx, user.email, 'reset');
       }
-    })();
-    deleteUnusedPictures(db, services.folders);
+    });
+    await deleteUnusedPictures(db, services.folders);
     clearSessionCookie(services, request, reply);
     return success();
   });

@@ -31,41 +31,37 @@ export interface Notice {
   content: { en: NoticeText; zh?: NoticeText };
 }
 
-export function addActivity(db: Db, activity: Activity, now = Date.now()): number {
-  return Number(
-    db
-      .prepare('INSERT INTO activities (record, created_at) VALUES (?, ?)')
-      .run(JSON.stringify(activity), now).lastInsertRowid,
-  );
+export function addActivity(db: Db, activity: Activity, now = Date.now()): Promise<number> {
+  return db.insert('INSERT INTO activities (record, created_at) VALUES (?, ?)', [
+    JSON.stringify(activity),
+    now,
+  ]);
 }
 
 /** Newest first: the app shows only the first. */
-export function listActivities(db: Db): (Activity & { id: number })[] {
-  const rows = db.prepare('SELECT id, record FROM activities ORDER BY id DESC').all() as {
-    id: number;
-    record: string;
-  }[];
+export async function listActivities(db: Db): Promise<(Activity & { id: number })[]> {
+  const rows = await db.all<{ id: number; record: string }>(
+    'SELECT id, record FROM activities ORDER BY id DESC',
+  );
   return rows.map(({ id, record }) => ({ id, ...(JSON.parse(record) as Activity) }));
 }
 
-export function deleteActivity(db: Db, id: number): boolean {
-  return db.prepare('DELETE FROM activities WHERE id = ?').run(id).changes > 0;
+export async function deleteActivity(db: Db, id: number): Promise<boolean> {
+  return (await db.run('DELETE FROM activities WHERE id = ?', [id])) > 0;
 }
 
-export function addNotice(db: Db, notice: Notice, now = Date.now()): number {
-  return Number(
-    db
-      .prepare('INSERT INTO notices (type, content, created_at) VALUES (?, ?, ?)')
-      .run(notice.type, JSON.stringify(notice.content), now).lastInsertRowid,
+export function addNotice(db: Db, notice: Notice, now = Date.now()): Promise<number> {
+  return db.insert('INSERT INTO notices (type, content, created_at) VALUES (?, ?, ?)', [
+    notice.type,
+    JSON.stringify(notice.content),
+    now,
+  ]);
+}
+
+export async function listNotices(db: Db): Promise<(Notice & { id: number })[]> {
+  const rows = await db.all<{ id: number; type: string; content: string }>(
+    'SELECT id, type, content FROM notices ORDER BY id',
   );
-}
-
-export function listNotices(db: Db): (Notice & { id: number })[] {
-  const rows = db.prepare('SELECT id, type, content FROM notices ORDER BY id').all() as {
-    id: number;
-    type: string;
-    content: string;
-  }[];
   return rows.map(({ id, type, content }) => ({
     id,
     type,
@@ -73,8 +69,8 @@ export function listNotices(db: Db): (Notice & { id: number })[] {
   }));
 }
 
-export function deleteNotice(db: Db, id: number): boolean {
-  return db.prepare('DELETE FROM notices WHERE id = ?').run(id).changes > 0;
+export async function deleteNotice(db: Db, id: number): Promise<boolean> {
+  return (await db.run('DELETE FROM notices WHERE id = ?', [id])) > 0;
 }
 
 /** A notice as one reader sees it. */
@@ -86,23 +82,24 @@ export function noticeFor(notice: Notice & { id: number }, language: Language) {
   };
 }
 
-export function setMinVersion(db: Db, platform: string, version: string | undefined): void {
+export async function setMinVersion(
+  db: Db,
+  platform: string,
+  version: string | undefined,
+): Promise<void> {
   if (version === undefined)
-    db.prepare('DELETE FROM min_versions WHERE platform = ?').run(platform);
+    await db.run('DELETE FROM min_versions WHERE platform = ?', [platform]);
   else
-    db.prepare(
+    await db.run(
       'INSERT INTO min_versions (platform, version) VALUES (?, ?) ON CONFLICT (platform) DO UPDATE SET version = excluded.version',
-    ).run(platform, version);
+      [platform, version],
+    );
 }
 
-export function minVersion(db: Db, platform: string): string | undefined {
-  return db.prepare('SELECT version FROM min_versions WHERE platform = ?').pluck().get(platform) as
-    string | undefined;
+export function minVersion(db: Db, platform: string): Promise<string | undefined> {
+  return db.value('SELECT version FROM min_versions WHERE platform = ?', [platform]);
 }
 
-export function listMinVersions(db: Db): { platform: string; version: string }[] {
-  return db.prepare('SELECT platform, version FROM min_versions ORDER BY platform').all() as {
-    platform: string;
-    version: string;
-  }[];
+export function listMinVersions(db: Db): Promise<{ platform: string; version: string }[]> {
+  return db.all('SELECT platform, version FROM min_versions ORDER BY platform');
 }

@@ -44,41 +44,49 @@ const stored = (row: CorrectionRow): StoredCorrection => ({
 });
 
 /** One correction per task: sending again replaces the previous one. */
-export function saveCorrection(db: Db, correction: TaskCorrection, now = Date.now()): void {
-  db.prepare(
+export async function saveCorrection(
+  db: Db,
+  correction: TaskCorrection,
+  now = Date.now(),
+): Promise<void> {
+  await db.run(
     `INSERT INTO task_corrections (task_id, user_id, added, removed, engine_count, corrected_count, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (task_id) DO UPDATE SET added = excluded.added, removed = excluded.removed,
        engine_count = excluded.engine_count, corrected_count = excluded.corrected_count,
        updated_at = excluded.updated_at`,
-  ).run(
-    correction.taskId,
-    correction.userId,
-    JSON.stringify(correction.added),
-    JSON.stringify(correction.removed),
-    correction.engineCount,
-    correction.correctedCount,
-    now,
-    now,
+    [
+      correction.taskId,
+      correction.userId,
+      JSON.stringify(correction.added),
+      JSON.stringify(correction.removed),
+      correction.engineCount,
+      correction.correctedCount,
+      now,
+      now,
+    ],
   );
 }
 
-export function findCorrection(db: Db, taskId: number): StoredCorrection | undefined {
-  const row = db.prepare('SELECT * FROM task_corrections WHERE task_id = ?').get(taskId) as
-    CorrectionRow | undefined;
+export async function findCorrection(
+  db: Db,
+  taskId: number,
+): Promise<StoredCorrection | undefined> {
+  const row = await db.get<CorrectionRow>('SELECT * FROM task_corrections WHERE task_id = ?', [
+    taskId,
+  ]);
   return row && stored(row);
 }
 
 /** Newest first, with the owner's e-mail; only one user's when `email` is given. */
-export function listCorrections(
+export async function listCorrections(
   db: Db,
   email?: string,
-): (StoredCorrection & { email: string | null })[] {
-  const rows = db
-    .prepare(
-      `SELECT c.*, u.email FROM task_corrections c JOIN users u ON u.id = c.user_id
-       WHERE ? IS NULL OR u.email = ? ORDER BY c.updated_at DESC, c.task_id DESC`,
-    )
-    .all(email ?? null, email ?? null) as (CorrectionRow & { email: string | null })[];
+): Promise<(StoredCorrection & { email: string | null })[]> {
+  const rows = await db.all<CorrectionRow & { email: string | null }>(
+    `SELECT c.*, u.email FROM task_corrections c JOIN users u ON u.id = c.user_id
+     WHERE CAST(? AS TEXT) IS NULL OR u.email = ? ORDER BY c.updated_at DESC, c.task_id DESC`,
+    [email ?? null, email ?? null],
+  );
   return rows.map((row) => ({ ...stored(row), email: row.email }));
 }

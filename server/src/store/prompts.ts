@@ -36,13 +36,11 @@ export function createPrompt(
   prompt: RectPrompt,
   placeholder: boolean,
   now = Date.now(),
-): number {
-  const result = db
-    .prepare(
-      `INSERT INTO prompts (user_id, picture, prompt_type, prompt_data, placeholder, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+): Promise<number> {
+  return db.insert(
+    `INSERT INTO prompts (user_id, picture, prompt_type, prompt_data, placeholder, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [
       userId,
       picture,
       prompt.prompt_type,
@@ -50,38 +48,41 @@ export function createPrompt(
       placeholder ? 1 : 0,
       now,
       now,
-    );
-  return Number(result.lastInsertRowid);
+    ],
+  );
 }
 
-export function replacePrompt(
+export async function replacePrompt(
   db: Db,
   id: number,
   prompt: RectPrompt,
   placeholder: boolean,
   now = Date.now(),
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     'UPDATE prompts SET prompt_type = ?, prompt_data = ?, placeholder = ?, updated_at = ? WHERE id = ?',
-  ).run(prompt.prompt_type, JSON.stringify(prompt.prompt_data), placeholder ? 1 : 0, now, id);
+    [prompt.prompt_type, JSON.stringify(prompt.prompt_data), placeholder ? 1 : 0, now, id],
+  );
 }
 
-export function findUserPrompt(db: Db, userId: number, id: number): PromptRow | undefined {
-  const stored = db
-    .prepare(
-      'SELECT id, picture, prompt_data, placeholder FROM prompts WHERE id = ? AND user_id = ?',
-    )
-    .get(id, userId) as Stored | undefined;
+export async function findUserPrompt(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<PromptRow | undefined> {
+  const stored = await db.get<Stored>(
+    'SELECT id, picture, prompt_data, placeholder FROM prompts WHERE id = ? AND user_id = ?',
+    [id, userId],
+  );
   return stored && toRow(stored);
 }
 
 /** The user's history prompts, most recently saved first, placeholders left out. */
-export function listUserPrompts(db: Db, userId: number): PromptRow[] {
-  const rows = db
-    .prepare(
-      `SELECT id, picture, prompt_data, placeholder FROM prompts
-       WHERE user_id = ? AND placeholder = 0 ORDER BY updated_at DESC, id DESC`,
-    )
-    .all(userId) as Stored[];
+export async function listUserPrompts(db: Db, userId: number): Promise<PromptRow[]> {
+  const rows = await db.all<Stored>(
+    `SELECT id, picture, prompt_data, placeholder FROM prompts
+     WHERE user_id = ? AND placeholder = 0 ORDER BY updated_at DESC, id DESC`,
+    [userId],
+  );
   return rows.map(toRow);
 }

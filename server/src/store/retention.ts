@@ -9,22 +9,20 @@ const DAY_MS = 86_400_000;
  * rated, photos registered for a count that never got a box, and then the pictures no row
  * refers to. Saved prompts, templates, ratings and submissions stay.
  */
-export function deleteStale(
+export async function deleteStale(
   db: Db,
   folders: PictureFolders,
   retentionDays: number,
   now = Date.now(),
-): { tasks: number; prompts: number; pictures: number } {
+): Promise<{ tasks: number; prompts: number; pictures: number }> {
   const before = now - retentionDays * DAY_MS;
-  const { tasks, prompts } = db.transaction(() => ({
-    tasks: db
-      .prepare(
-        `DELETE FROM count_tasks WHERE status IN (?, ?) AND created_at < ?
-         AND id NOT IN (SELECT task_id FROM task_feedbacks)`,
-      )
-      .run(TaskStatus.Success, TaskStatus.Failed, before).changes,
-    prompts: db.prepare('DELETE FROM prompts WHERE placeholder = 1 AND updated_at < ?').run(before)
-      .changes,
-  }))();
-  return { tasks, prompts, pictures: deleteUnusedPictures(db, folders) };
+  const { tasks, prompts } = await db.transaction(async (tx) => ({
+    tasks: await tx.run(
+      `DELETE FROM count_tasks WHERE status IN (?, ?) AND created_at < ?
+       AND id NOT IN (SELECT task_id FROM task_feedbacks)`,
+      [TaskStatus.Success, TaskStatus.Failed, before],
+    ),
+    prompts: await tx.run('DELETE FROM prompts WHERE placeholder = 1 AND updated_at < ?', [before]),
+  }));
+  return { tasks, prompts, pictures: await deleteUnusedPictures(db, folders) };
 }

@@ -1,15 +1,17 @@
 import type { Db } from '../db/open.ts';
 
-function attach(
+async function attach(
   db: Db,
   owner: 'feedback' | 'customize_request',
   ownerId: number,
   pictures: string[],
-): void {
-  const insert = db.prepare(
-    'INSERT INTO attached_pictures (owner, owner_id, position, picture) VALUES (?, ?, ?, ?)',
-  );
-  pictures.forEach((picture, position) => insert.run(owner, ownerId, position, picture));
+): Promise<void> {
+  for (const [position, picture] of pictures.entries()) {
+    await db.run(
+      'INSERT INTO attached_pictures (owner, owner_id, position, picture) VALUES (?, ?, ?, ?)',
+      [owner, ownerId, position, picture],
+    );
+  }
 }
 
 export interface AppFeedback {
@@ -21,22 +23,23 @@ export interface AppFeedback {
   pictures: string[];
 }
 
-export function addFeedback(db: Db, feedback: AppFeedback, now = Date.now()): number {
-  const id = Number(
-    db
-      .prepare(
-        'INSERT INTO feedbacks (user_id, email, message, version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        feedback.userId,
-        feedback.email ?? null,
-        feedback.message,
-        feedback.version,
-        feedback.platform,
-        now,
-      ).lastInsertRowid,
+export async function addFeedback(
+  db: Db,
+  feedback: AppFeedback,
+  now = Date.now(),
+): Promise<number> {
+  const id = await db.insert(
+    'INSERT INTO feedbacks (user_id, email, message, version, platform, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    [
+      feedback.userId,
+      feedback.email ?? null,
+      feedback.message,
+      feedback.version,
+      feedback.platform,
+      now,
+    ],
   );
-  attach(db, 'feedback', id, feedback.pictures);
+  await attach(db, 'feedback', id, feedback.pictures);
   return id;
 }
 
@@ -47,15 +50,16 @@ export interface CustomizeRequest {
   pictures: string[];
 }
 
-export function addCustomizeRequest(db: Db, request: CustomizeRequest, now = Date.now()): number {
-  const id = Number(
-    db
-      .prepare(
-        'INSERT INTO customize_requests (user_id, email, description, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(request.userId, request.email, request.description, now).lastInsertRowid,
+export async function addCustomizeRequest(
+  db: Db,
+  request: CustomizeRequest,
+  now = Date.now(),
+): Promise<number> {
+  const id = await db.insert(
+    'INSERT INTO customize_requests (user_id, email, description, created_at) VALUES (?, ?, ?, ?)',
+    [request.userId, request.email, request.description, now],
   );
-  attach(db, 'customize_request', id, request.pictures);
+  await attach(db, 'customize_request', id, request.pictures);
   return id;
 }
 
@@ -66,23 +70,20 @@ export interface TaskFeedback {
   feedback: string | undefined;
 }
 
-export function addTaskFeedback(db: Db, feedback: TaskFeedback, now = Date.now()): number {
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO task_feedbacks (task_id, rating, email, feedback, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(feedback.taskId, feedback.rating, feedback.email ?? null, feedback.feedback ?? null, now)
-      .lastInsertRowid,
+export function addTaskFeedback(db: Db, feedback: TaskFeedback, now = Date.now()): Promise<number> {
+  return db.insert(
+    'INSERT INTO task_feedbacks (task_id, rating, email, feedback, created_at) VALUES (?, ?, ?, ?, ?)',
+    [feedback.taskId, feedback.rating, feedback.email ?? null, feedback.feedback ?? null, now],
   );
 }
 
 /** Attached pictures have no foreign key to their owner, so an account's go explicitly. */
-export function deleteUserSubmissions(db: Db, userId: number): void {
-  db.prepare(
+export async function deleteUserSubmissions(db: Db, userId: number): Promise<void> {
+  await db.run(
     `DELETE FROM attached_pictures WHERE (owner = 'feedback' AND owner_id IN (SELECT id FROM feedbacks WHERE user_id = ?))
        OR (owner = 'customize_request' AND owner_id IN (SELECT id FROM customize_requests WHERE user_id = ?))`,
-  ).run(userId, userId);
+    [userId, userId],
+  );
 }
 
 /** What a user sent, as the team reads it: the sender's account address and the pictures in order. */
@@ -118,45 +119,45 @@ export interface CustomizeRequestRow {
   pictures: string[];
 }
 
-function attachedPictures(db: Db, owner: 'feedback' | 'customize_request', ownerId: number) {
-  return db
-    .prepare<[string, number], string>(
-      'SELECT picture FROM attached_pictures WHERE owner = ? AND owner_id = ? ORDER BY position',
-    )
-    .pluck()
-    .all(owner, ownerId);
+function attachedPictures(
+  db: Db,
+  owner: 'feedback' | 'customize_request',
+  ownerId: number,
+): Promise<string[]> {
+  return db.column(
+    'SELECT picture FROM attached_pictures WHERE owner = ? AND owner_id = ? ORDER BY position',
+    [owner, ownerId],
+  );
 }
 
-export function listFeedbacks(db: Db): FeedbackRow[] {
-  const rows = db
-    .prepare<[], Omit<FeedbackRow, 'pictures'>>(
-      `SELECT f.id, u.email AS user_email, f.email, f.message, f.version, f.platform, f.created_at
-         FROM feedbacks f LEFT JOIN users u ON u.id = f.user_id ORDER BY f.id`,
-    )
-    .all();
-  return rows.map((row) => ({ ...row, pictures: attachedPictures(db, 'feedback', row.id) }));
+export async function listFeedbacks(db: Db): Promise<FeedbackRow[]> {
+  const rows = await db.all<Omit<FeedbackRow, 'pictures'>>(
+    `SELECT f.id, u.email AS user_email, f.email, f.message, f.version, f.platform, f.created_at
+       FROM feedbacks f LEFT JOIN users u ON u.id = f.user_id ORDER BY f.id`,
+  );
+  return Promise.all(
+    rows.map(async (row) => ({ ...row, pictures: await attachedPictures(db, 'feedback', row.id) })),
+  );
 }
 
-export function listTaskFeedbacks(db: Db): TaskFeedbackRow[] {
-  return db
-    .prepare<[], TaskFeedbackRow>(
-      `SELECT f.id, f.task_id, u.email AS user_email, f.rating, f.email, f.feedback, f.created_at,
-              t.picture
-         FROM task_feedbacks f JOIN count_tasks t ON t.id = f.task_id
-         LEFT JOIN users u ON u.id = t.user_id ORDER BY f.id`,
-    )
-    .all();
+export function listTaskFeedbacks(db: Db): Promise<TaskFeedbackRow[]> {
+  return db.all(
+    `SELECT f.id, f.task_id, u.email AS user_email, f.rating, f.email, f.feedback, f.created_at,
+            t.picture
+       FROM task_feedbacks f JOIN count_tasks t ON t.id = f.task_id
+       LEFT JOIN users u ON u.id = t.user_id ORDER BY f.id`,
+  );
 }
 
-export function listCustomizeRequests(db: Db): CustomizeRequestRow[] {
-  const rows = db
-    .prepare<[], Omit<CustomizeRequestRow, 'pictures'>>(
-      `SELECT r.id, u.email AS user_email, r.email, r.description, r.created_at
-         FROM customize_requests r LEFT JOIN users u ON u.id = r.user_id ORDER BY r.id`,
-    )
-    .all();
-  return rows.map((row) => ({
-    ...row,
-    pictures: attachedPictures(db, 'customize_request', row.id),
-  }));
+export async function listCustomizeRequests(db: Db): Promise<CustomizeRequestRow[]> {
+  const rows = await db.all<Omit<CustomizeRequestRow, 'pictures'>>(
+    `SELECT r.id, u.email AS user_email, r.email, r.description, r.created_at
+       FROM customize_requests r LEFT JOIN users u ON u.id = r.user_id ORDER BY r.id`,
+  );
+  return Promise.all(
+    rows.map(async (row) => ({
+      ...row,
+      pictures: await attachedPictures(db, 'customize_request', row.id),
+    })),
+  );
 }

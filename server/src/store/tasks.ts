@@ -31,13 +31,11 @@ export interface NewTask {
 }
 
 /** The exemplar is copied into the task, so replacing or deleting its prompt later changes nothing. */
-export function createTask(db: Db, task: NewTask, now = Date.now()): number {
-  const result = db
-    .prepare(
-      `INSERT INTO count_tasks (user_id, kind, source_id, picture, exemplar_picture, exemplar_box, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+export function createTask(db: Db, task: NewTask, now = Date.now()): Promise<number> {
+  return db.insert(
+    `INSERT INTO count_tasks (user_id, kind, source_id, picture, exemplar_picture, exemplar_box, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
       task.userId,
       task.kind,
       task.sourceId,
@@ -46,71 +44,89 @@ export function createTask(db: Db, task: NewTask, now = Date.now()): number {
       JSON.stringify(task.exemplarBox),
       TaskStatus.Waiting,
       now,
-    );
-  return Number(result.lastInsertRowid);
+    ],
+  );
 }
 
-export function findUserTask(
+export async function findUserTask(
   db: Db,
   userId: number,
   id: number,
   kind?: TaskKind,
-): TaskRow | undefined {
-  const row = db
-    .prepare('SELECT * FROM count_tasks WHERE id = ? AND user_id = ?')
-    .get(id, userId) as TaskRow | undefined;
+): Promise<TaskRow | undefined> {
+  const row = await db.get<TaskRow>('SELECT * FROM count_tasks WHERE id = ? AND user_id = ?', [
+    id,
+    userId,
+  ]);
   return row && (kind === undefined || row.kind === kind) ? row : undefined;
 }
 
-export function openTaskCount(db: Db, userId: number): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM count_tasks WHERE user_id = ? AND status IN (?, ?)')
-    .pluck()
-    .get(userId, TaskStatus.Waiting, TaskStatus.Running) as number;
+export async function openTaskCount(db: Db, userId: number): Promise<number> {
+  const count = await db.value<number>(
+    'SELECT COUNT(*) FROM count_tasks WHERE user_id = ? AND status IN (?, ?)',
+    [userId, TaskStatus.Waiting, TaskStatus.Running],
+  );
+  return count ?? 0;
 }
 
-/** Takes the oldest waiting task and marks it running, in one statement. */
-export function claimNextTask(db: Db, now = Date.now()): TaskRow | undefined {
-  return db
-    .prepare(
-      `UPDATE count_tasks SET status = ?, started_at = ?, attempts = attempts + 1
-       WHERE id = (SELECT id FROM count_tasks WHERE status = ? ORDER BY id LIMIT 1)
-       RETURNING *`,
-    )
-    .get(TaskStatus.Running, now, TaskStatus.Waiting) as TaskRow | undefined;
+/**
+ * Takes the oldest waiting task and marks it running, in one statement. On PostgreSQL several
+ * services may claim at once: each skips the rows another is taking.
+ */
+export function claimNextTask(db: Db, now = Date.now()): Promise<TaskRow | undefined> {
+  const skipTaken = db.dialect === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : '';
+  return db.get(
+    `UPDATE count_tasks SET status = ?, started_at = ?, attempts = attempts + 1
+     WHERE id = (SELECT id FROM count_tasks WHERE status = ? ORDER BY id LIMIT 1${skipTaken})
+     RETURNING *`,
+    [TaskStatus.Running, now, TaskStatus.Waiting],
+  );
 }
 
 /** The result is stored as the JSON text the app receives, so a poll never parses it. */
-export function completeTask(db: Db, id: number, result: CountResult, now = Date.now()): void {
-  db.prepare('UPDATE count_tasks SET status = ?, result = ?, finished_at = ? WHERE id = ?').run(
+export async function completeTask(
+  db: Db,
+  id: number,
+  result: CountResult,
+  now = Date.now(),
+): Promise<void> {
+  await db.run('UPDATE count_tasks SET status = ?, result = ?, finished_at = ? WHERE id = ?', [
     TaskStatus.Success,
     JSON.stringify(result),
     now,
     id,
-  );
+  ]);
 }
 
-export function failTask(db: Db, id: number, reason: string, now = Date.now()): void {
-  db.prepare('UPDATE count_tasks SET status = ?, failure = ?, finished_at = ? WHERE id = ?').run(
+export async function failTask(
+  db: Db,
+  id: number,
+  reason: string,
+  now = Date.now(),
+): Promise<void> {
+  await db.run('UPDATE count_tasks SET status = ?, failure = ?, finished_at = ? WHERE id = ?', [
     TaskStatus.Failed,
     reason,
     now,
     id,
-  );
+  ]);
 }
 
 /**
  * A clean shutdown hands its running tasks back: they wait for the next start as if never
  * claimed, so a restart does not spend one of their attempts.
  */
-export function requeueTasks(db: Db, ids: number[]): void {
-  const requeue = db.prepare(
-    `UPDATE count_tasks SET status = ?, started_at = NULL, attempts = MAX(attempts - 1, 0)
-     WHERE id = ? AND status = ?`,
-  );
-  db.transaction(() => {
-    for (const id of ids) requeue.run(TaskStatus.Waiting, id, TaskStatus.Running);
-  })();
+export function requeueTasks(db: Db, ids: number[]): Promise<void> {
+  return db.transaction(async (tx) => {
+    for (const id of ids) {
+      await tx.run(
+        `UPDATE count_tasks SET status = ?, started_at = NULL,
+           attempts = CASE WHEN attempts > 0 THEN attempts - 1 ELSE 0 END
+         WHERE id = ? AND status = ?`,
+        [TaskStatus.Waiting, id, TaskStatus.Running],
+      );
+    }
+  });
 }
 
 /**
@@ -121,19 +137,19 @@ export function recoverInterruptedTasks(
   db: Db,
   maxAttempts: number,
   now = Date.now(),
-): { requeued: number; failed: number } {
-  return db.transaction(() => {
-    const failed = db
-      .prepare(
-        `UPDATE count_tasks SET status = ?, failure = 'interrupted too often', finished_at = ?
-         WHERE status = ? AND attempts >= ?`,
-      )
-      .run(TaskStatus.Failed, now, TaskStatus.Running, maxAttempts).changes;
-    const requeued = db
-      .prepare('UPDATE count_tasks SET status = ?, started_at = NULL WHERE status = ?')
-      .run(TaskStatus.Waiting, TaskStatus.Running).changes;
+): Promise<{ requeued: number; failed: number }> {
+  return db.transaction(async (tx) => {
+    const failed = await tx.run(
+      `UPDATE count_tasks SET status = ?, failure = 'interrupted too often', finished_at = ?
+       WHERE status = ? AND attempts >= ?`,
+      [TaskStatus.Failed, now, TaskStatus.Running, maxAttempts],
+    );
+    const requeued = await tx.run(
+      'UPDATE count_tasks SET status = ?, started_at = NULL WHERE status = ?',
+      [TaskStatus.Waiting, TaskStatus.Running],
+    );
     return { requeued, failed };
-  })();
+  });
 }
 
 /**

@@ -19,36 +19,36 @@ export function createTemplate(
   db: Db,
   template: { userId: number; name: string; picture: string; box: Box },
   now = Date.now(),
-): number {
-  const result = db
-    .prepare(
-      'INSERT INTO templates (user_id, name, picture, box, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(template.userId, template.name, template.picture, JSON.stringify(template.box), now);
-  return Number(result.lastInsertRowid);
+): Promise<number> {
+  return db.insert(
+    'INSERT INTO templates (user_id, name, picture, box, created_at) VALUES (?, ?, ?, ?, ?)',
+    [template.userId, template.name, template.picture, JSON.stringify(template.box), now],
+  );
 }
 
-export function findUserTemplate(db: Db, userId: number, id: number): TemplateRow | undefined {
-  const stored = db
-    .prepare('SELECT id, user_id, name, picture, box FROM templates WHERE id = ? AND user_id = ?')
-    .get(id, userId) as Stored | undefined;
+export async function findUserTemplate(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<TemplateRow | undefined> {
+  const stored = await db.get<Stored>(
+    'SELECT id, user_id, name, picture, box FROM templates WHERE id = ? AND user_id = ?',
+    [id, userId],
+  );
   return stored && toRow(stored);
 }
 
 /** Newest first; with no user, everyone's (for the admin command). */
-export function listTemplates(db: Db, userId?: number): TemplateRow[] {
-  const rows = (
-    userId === undefined
-      ? db.prepare('SELECT id, user_id, name, picture, box FROM templates ORDER BY id DESC').all()
-      : db
-          .prepare(
-            'SELECT id, user_id, name, picture, box FROM templates WHERE user_id = ? ORDER BY id DESC',
-          )
-          .all(userId)
-  ) as Stored[];
+export async function listTemplates(db: Db, userId?: number): Promise<TemplateRow[]> {
+  const rows = await (userId === undefined
+    ? db.all<Stored>('SELECT id, user_id, name, picture, box FROM templates ORDER BY id DESC')
+    : db.all<Stored>(
+        'SELECT id, user_id, name, picture, box FROM templates WHERE user_id = ? ORDER BY id DESC',
+        [userId],
+      ));
   return rows.map(toRow);
 }
 
-export function deleteTemplate(db: Db, id: number): boolean {
-  return db.prepare('DELETE FROM templates WHERE id = ?').run(id).changes > 0;
+export async function deleteTemplate(db: Db, id: number): Promise<boolean> {
+  return (await db.run('DELETE FROM templates WHERE id = ?', [id])) > 0;
 }

@@ -8,12 +8,12 @@ export interface UserRow {
   created_at: number;
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.get('SELECT * FROM users WHERE email = ?', [email]);
 }
 
-export function getUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function getUser(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.get('SELECT * FROM users WHERE id = ?', [id]);
 }
 
 export interface NewUser {
@@ -22,33 +22,41 @@ export interface NewUser {
   passwordHash?: string | null;
 }
 
-export function createUser(db: Db, user: NewUser, now = Date.now()): number {
-  const result = db
-    .prepare('INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
-    .run(user.email, user.name ?? null, user.passwordHash ?? null, now);
-  return Number(result.lastInsertRowid);
+export function createUser(db: Db, user: NewUser, now = Date.now()): Promise<number> {
+  return db.insert(
+    'INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)',
+    [user.email, user.name ?? null, user.passwordHash ?? null, now],
+  );
 }
 
-export function setPasswordHash(db: Db, id: number, hash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
+export async function setPasswordHash(db: Db, id: number, hash: string): Promise<void> {
+  await db.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, id]);
 }
 
 /** Deletes the account; its sessions, identities, prompts, templates and tasks go with it. */
-export function deleteUser(db: Db, id: number): void {
-  db.prepare('DELETE FROM users WHERE id = ?').run(id);
+export async function deleteUser(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM users WHERE id = ?', [id]);
 }
 
-export function findIdentityUser(db: Db, provider: string, subject: string): number | undefined {
-  return db
-    .prepare('SELECT user_id FROM identities WHERE provider = ? AND subject = ?')
-    .pluck()
-    .get(provider, subject) as number | undefined;
-}
-
-export function linkIdentity(db: Db, provider: string, subject: string, userId: number): void {
-  db.prepare('INSERT OR IGNORE INTO identities (provider, subject, user_id) VALUES (?, ?, ?)').run(
+export function findIdentityUser(
+  db: Db,
+  provider: string,
+  subject: string,
+): Promise<number | undefined> {
+  return db.value('SELECT user_id FROM identities WHERE provider = ? AND subject = ?', [
     provider,
     subject,
-    userId,
+  ]);
+}
+
+export async function linkIdentity(
+  db: Db,
+  provider: string,
+  subject: string,
+  userId: number,
+): Promise<void> {
+  await db.run(
+    'INSERT INTO identities (provider, subject, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    [provider, subject, userId],
   );
 }

@@ -4,7 +4,7 @@ import { cappedObjects } from './resultCap.ts';
 import type { Db } from '../db/open.ts';
 import { isFullDiskError } from '../disk/fullDisk.ts';
 import type { Box, CountedObject } from '../engine/index.ts';
-import { picturePath, type PictureFolders } from '../pictures/store.ts';
+import { localPicture, type PictureFolders } from '../pictures/store.ts';
 import {
   claimNextTask,
   completeTask,
@@ -23,7 +23,7 @@ export interface TaskRunner {
   /** A task was added: look for work. */
   wake(): void;
   /** Takes no new tasks; those still running go back to the queue without spending an attempt. */
-  stop(): void;
+  stop(): Promise<void>;
 }
 
 export interface RunnerOptions {
@@ -69,39 +69,42 @@ export function startTaskRunner({
   onFullDisk,
   log,
 }: RunnerOptions): TaskRunner {
+  type Outcome = () => Promise<void>;
   const running = new Set<number>();
-  const unsaved = new Map<number, () => void>();
+  const unsaved = new Map<number, Outcome>();
   let recovered = false;
   let stopped = false;
 
   /** Runs a write; on a full disk frees the reserve and tries once more. */
-  const write = (action: () => void): void => {
+  const write = async (action: Outcome): Promise<void> => {
     try {
-      action();
+      await action();
     } catch (error) {
       if (!isFullDiskError(error)) throw error;
       onFullDisk();
-      action();
+      await action();
     }
   };
 
-  const recover = (): void => {
+  const recover = async (): Promise<void> => {
     if (recovered) return;
-    write(() => {
-      const counts = recoverInterruptedTasks(db, MAX_ATTEMPTS);
+    await write(async () => {
+      const counts = await recoverInterruptedTasks(db, MAX_ATTEMPTS);
       if (counts.requeued || counts.failed) log.info(counts, 'interrupted tasks recovered');
     });
     recovered = true;
   };
 
   /** Stores a task's outcome, its failure if the outcome cannot be stored, or keeps it for later. */
-  const settle = (taskId: number, outcome: () => void): void => {
+  const settle = async (taskId: number, outcome: Outcome): Promise<void> => {
     try {
-      write(outcome);
+      await write(outcome);
       unsaved.delete(taskId);
     } catch (error) {
       try {
-        write(() => failTask(db, taskId, `the outcome could not be stored: ${reasonOf(error)}`));
+        await write(() =>
+          failTask(db, taskId, `the outcome could not be stored: ${reasonOf(error)}`),
+        );
         unsaved.delete(taskId);
       } catch (failure) {
         log.error({ taskId, err: failure }, 'task outcome not stored yet; trying again later');
@@ -111,13 +114,13 @@ export function startTaskRunner({
   };
 
   const run = async (task: TaskRow): Promise<void> => {
-    let outcome: () => void;
+    let outcome: Outcome;
     try {
       const objects = await pool.run(
         {
           kind: 'countByExemplar',
-          image: picturePath(folders, task.picture),
-          exemplarImage: picturePath(folders, task.exemplar_picture),
+          image: await localPicture(folders, task.picture),
+          exemplarImage: await localPicture(folders, task.exemplar_picture),
           exemplarBox: JSON.parse(task.exemplar_box) as Box,
         },
         { timeoutMs },
@@ -129,15 +132,15 @@ export function startTaskRunner({
       outcome = () => failTask(db, task.id, reason);
       if (!stopped) log.warn({ taskId: task.id, reason }, 'count task failed');
     }
-    if (!stopped) settle(task.id, outcome);
+    if (!stopped) await settle(task.id, outcome);
   };
 
-  const pump = (): void => {
+  const fill = async (): Promise<void> => {
     try {
-      recover();
-      for (const [taskId, outcome] of unsaved) settle(taskId, outcome);
+      await recover();
+      for (const [taskId, outcome] of unsaved) await settle(taskId, outcome);
       while (!stopped && running.size < concurrency) {
-        const task = claimNextTask(db);
+        const task = await claimNextTask(db);
         if (!task) return;
         running.add(task.id);
         void run(task).finally(() => {
@@ -150,6 +153,24 @@ export function startTaskRunner({
     }
   };
 
+  // One round of claiming at a time; a wake during a round asks for another.
+  let round: Promise<void> | undefined;
+  let again = false;
+  const pump = (): void => {
+    if (stopped) return;
+    if (round) {
+      again = true;
+      return;
+    }
+    round = (async () => {
+      do {
+        again = false;
+        await fill();
+      } while (again && !stopped);
+      round = undefined;
+    })();
+  };
+
   const retry = setInterval(() => {
     if (!recovered || unsaved.size > 0) pump();
   }, RETRY_MS).unref();
@@ -157,11 +178,13 @@ export function startTaskRunner({
   pump();
   return {
     wake: pump,
-    stop() {
+    async stop() {
       stopped = true;
       clearInterval(retry);
+      // A task being claimed right now is among the running ones once the round ends.
+      await round;
       try {
-        requeueTasks(db, [...running]);
+        await requeueTasks(db, [...running]);
       } catch (error) {
         // They stay Running; the next start runs them again as interrupted.
         log.error({ err: error }, 'running tasks could not be returned to the queue');

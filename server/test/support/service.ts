@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import { Client } from './client.ts';
+import { dropStore, storeEnv } from './database.ts';
 import { loadConfig } from '../../src/config.ts';
 import { createLogger } from '../../src/logger.ts';
 import { createService, type Service, type ServiceOptions } from '../../src/service.ts';
@@ -12,6 +13,8 @@ import { createService, type Service, type ServiceOptions } from '../../src/serv
 export interface TestService {
   base: string;
   dataDir: string;
+  /** What another process needs to work on this service's data: its folder and database. */
+  env: Record<string, string>;
   service: Service;
   /** Every log line written so far. */
   logs: string[];
@@ -24,14 +27,18 @@ export function temporaryDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'plovant-test-'));
 }
 
-/** The real service on 127.0.0.1 over a SQLite file in a temporary folder. */
+/**
+ * The real service on 127.0.0.1 over a temporary folder and its store: a SQLite file in it,
+ * or a database of its own on the PostgreSQL server of DATABASE_URL.
+ */
 export async function startTestService(
   env: Record<string, string> = {},
   options: ServiceOptions = {},
   dataDir = temporaryDataDir(),
 ): Promise<TestService> {
+  const store = { DATA_DIR: dataDir, ...(await storeEnv(dataDir)) };
   const config = loadConfig({
-    DATA_DIR: dataDir,
+    ...store,
     PORT: '0',
     WEB_DIR: join(dataDir, 'no-web-build'),
     AUTH_RATE_LIMIT: '1000',
@@ -55,12 +62,15 @@ export async function startTestService(
   return {
     base,
     dataDir,
+    env: store,
     service,
     logs,
     client: () => new Client(base),
     async close(removeData = true) {
       await service.close();
-      if (removeData) rmSync(dataDir, { recursive: true, force: true });
+      if (!removeData) return;
+      rmSync(dataDir, { recursive: true, force: true });
+      await dropStore(dataDir);
     },
   };
 }
