@@ -1,10 +1,33 @@
+/**
+ * A tap becomes a box in three steps.
+ *
+ * 1. Candidates. In a window around the tap, square patches of growing size are matched
+ *    against the window; each distinct distance at which they recur is a possible object
+ *    spacing and gives a square of 0.8 × that spacing. Texture inside an object (rings,
+ *    stripes, windows, buttons) recurs too, at a smaller spacing, so none is trusted alone.
+ *    Regions grown from the tapped pixel over like colour, on the window blurred more and
+ *    more, and a GrabCut of the main spacing's square add outlines of the tapped object.
+ * 2. Checks. Each candidate is the exemplar of a coarse count in the window. A box that fits
+ *    the objects finds detections that neither overlap nor stand far apart, scoring clearly
+ *    above the rest, and one of them on the tap (`fitness`).
+ * 3. Choice. Boxes that fit count the same objects, while a box of the texture counts far more
+ *    and one spanning several objects far fewer: the count that the fitting candidates agree
+ *    on wins, each weighed by its fitness and, as small boxes match texture more easily, by the
+ *    counter's size prior; of the boxes giving that count, the largest whose detections do not
+ *    overlap, as the smaller ones are its parts.
+ */
+import { SIZE_PRIOR } from './countByExemplar.ts';
 import { loadCv, type CvHandle } from './cv.ts';
 import { labMat } from './features.ts';
 import { clamp, clipBox, regionAround } from './geometry.ts';
 import type { Box } from './index.ts';
+import { outlines } from './outline.ts';
 import { decodeRgb, orientedSize, type Size } from './picture.ts';
 import { objectBounds } from './segment.ts';
-import { agreedSpacing, repeats } from './spacing.ts';
+import { CHECK_SIDE, checkSize, fitness, inBand, type SizeCheck } from './sizeCheck.ts';
+import { agreedSpacing, repeats, spacingCandidates, type Repeat } from './spacing.ts';
+
+type Mat = InstanceType<CvHandle['cv']['Mat']>;
 
 const WINDOW_WORK_SIDE = 256;
 /** Below this many working pixels the spacing is too coarse to trust; look closer. */
@@ -15,30 +38,165 @@ const CLOSER_LOOK_SCALE = 0.5;
 const BOX_TO_SPACING = 0.8;
 const FALLBACK_SHARE = 1 / 12;
 const SMALL_HALF = 128;
+/** An outline thinner than this (window pixels) is a stripe or an edge, not an object. */
+const MIN_OUTLINE_SIDE = 3;
+/** Few objects one counts are more than this many times longer than wide. */
+const MAX_ASPECT = 5;
+/** Coarse counts within this ratio of each other count the same objects. */
+const SAME_COUNT = 1.25;
 
-/** Spacing of like objects around the point, in picture pixels, from a window of side 2·half. */
-async function spacingAround(
+/** left, top, right, bottom in window pixels */
+type WindowBox = [number, number, number, number];
+
+interface Window {
+  lab: Mat;
+  left: number;
+  top: number;
+  /** window pixels per picture pixel */
+  k: number;
+  reps: Repeat[];
+}
+
+interface Candidate {
+  box: WindowBox;
+  check: SizeCheck | undefined;
+}
+
+async function windowAround(
   handle: CvHandle,
   image: Buffer,
   size: Size,
   px: number,
   py: number,
   half: number,
-) {
+): Promise<Window> {
   const region = regionAround(px, py, half, half, size.width, size.height);
-  const { left, top } = region;
   const k = Math.min(1, WINDOW_WORK_SIDE / Math.max(region.width, region.height));
   const out = {
     width: Math.max(1, Math.round(region.width * k)),
     height: Math.max(1, Math.round(region.height * k)),
   };
   const lab = labMat(handle, await decodeRgb(image, region, out));
-  try {
-    const d = agreedSpacing(repeats(handle, lab, (px - left) * k, (py - top) * k));
-    return d === undefined ? undefined : { spacing: d / k, workSpacing: d, scale: k };
-  } finally {
-    lab.delete();
+  return {
+    lab,
+    left: region.left,
+    top: region.top,
+    k,
+    reps: repeats(handle, lab, (px - region.left) * k, (py - region.top) * k),
+  };
+}
+
+/** The window the objects' spacing is read from: closer in when they are only a few pixels apart. */
+async function lookAround(
+  handle: CvHandle,
+  image: Buffer,
+  size: Size,
+  px: number,
+  py: number,
+): Promise<Window> {
+  const short = Math.min(size.width, size.height);
+  // A small picture is searched nearly whole, so that large patches still fit.
+  let half = Math.max(short / 4, Math.min(short / 2, SMALL_HALF));
+  let win = await windowAround(handle, image, size, px, py, half);
+  for (;;) {
+    const d = agreedSpacing(win.reps);
+    if (d === undefined || win.k >= CLOSER_LOOK_SCALE || d >= MIN_WORK_SPACING) return win;
+    half /= 4;
+    const closer = await windowAround(handle, image, size, px, py, half);
+    if (agreedSpacing(closer.reps) === undefined) {
+      closer.lab.delete();
+      return win;
+    }
+    win.lab.delete();
+    win = closer;
   }
+}
+
+function square(cx: number, cy: number, side: number): WindowBox {
+  return [cx - side / 2, cy - side / 2, cx + side / 2, cy + side / 2];
+}
+
+async function candidates(
+  handle: CvHandle,
+  image: Buffer,
+  size: Size,
+  win: Window,
+  px: number,
+  py: number,
+): Promise<Candidate[]> {
+  const tx = (px - win.left) * win.k;
+  const ty = (py - win.top) * win.k;
+  // The spacing most patch sizes agree on, refined by GrabCut where it finds an outline, comes
+  // first: without a fitting candidate it is the best guess left.
+  const boxes: WindowBox[] = [];
+  const agreed = agreedSpacing(win.reps);
+  if (agreed !== undefined) {
+    const side = BOX_TO_SPACING * agreed;
+    const seg = await objectBounds(handle, image, size, px, py, side / win.k);
+    boxes.push(
+      seg
+        ? [
+            (seg[0] - win.left) * win.k,
+            (seg[1] - win.top) * win.k,
+            (seg[2] - win.left) * win.k,
+            (seg[3] - win.top) * win.k,
+          ]
+        : square(tx, ty, side),
+    );
+  }
+  for (const d of spacingCandidates(win.reps)) boxes.push(square(tx, ty, BOX_TO_SPACING * d));
+  for (const { bounds } of outlines(handle, win.lab, tx, ty)) {
+    const short = Math.min(bounds[2] - bounds[0], bounds[3] - bounds[1]);
+    const long = Math.max(bounds[2] - bounds[0], bounds[3] - bounds[1]);
+    if (short >= MIN_OUTLINE_SIDE && long <= MAX_ASPECT * short) boxes.push(bounds);
+  }
+  const distinct = boxes.filter(
+    (b, i) => boxes.findIndex((o) => o.every((v, j) => Math.abs(v - b[j]!) < 0.5)) === i,
+  );
+  return distinct.map((box) => ({ box, check: checkSize(handle, win.lab, box, tx, ty) }));
+}
+
+function area(b: WindowBox): number {
+  return (b[2] - b[0]) * (b[3] - b[1]);
+}
+
+/**
+ * A candidate's weight in the choice: its fitness, raised by the counter's own size prior per
+ * unit of log size above the check's side. Small boxes match clutter and the texture inside
+ * objects more easily, and a box no larger than the check's side is checked at full detail,
+ * where that texture is not blurred away.
+ */
+function weight(c: Candidate): number {
+  const side = Math.min(c.box[2] - c.box[0], c.box[3] - c.box[1]);
+  return fitness(c.check) * Math.max(0, 1 + SIZE_PRIOR * Math.log(side / CHECK_SIDE));
+}
+
+/** The largest of the fitting candidates whose coarse counts agree with the most others'. */
+function choose(cands: Candidate[]): WindowBox | undefined {
+  const fitting = cands
+    .map((c) => ({
+      box: c.box,
+      fit: weight(c),
+      n: c.check?.count ?? 0,
+      spaced: c.check ? inBand(c.check) : false,
+    }))
+    .filter((c) => c.fit > 0);
+  const agree = (a: { n: number }, b: { n: number }) =>
+    Math.max(a.n, b.n) <= SAME_COUNT * Math.min(a.n, b.n);
+  let best: (typeof fitting)[number] | undefined;
+  let bestSupport = 0;
+  for (const a of fitting) {
+    const support = fitting.filter((b) => agree(a, b)).reduce((s, b) => s + b.fit, 0);
+    if (support > bestSupport) {
+      bestSupport = support;
+      best = a;
+    }
+  }
+  if (!best) return undefined;
+  const group = fitting.filter((b) => agree(best, b));
+  // A larger box can agree on the count while its detections already overlap its neighbours'.
+  const spaced = group.filter((b) => b.spaced);
+  return (spaced.length ? spaced : group).reduce((x, y) => (area(y.box) > area(x.box) ? y : x)).box;
 }
 
 export async function pointToBox(image: Buffer, point: [number, number]): Promise<Box> {
@@ -48,20 +206,29 @@ export async function pointToBox(image: Buffer, point: [number, number]): Promis
   const size = await orientedSize(image);
   const px = clamp(point[0], 0, size.width - 1);
   const py = clamp(point[1], 0, size.height - 1);
-  const short = Math.min(size.width, size.height);
-  // A small picture is searched nearly whole, so that large patches still fit.
-  let half = Math.max(short / 4, Math.min(short / 2, SMALL_HALF));
-  let found = await spacingAround(handle, image, size, px, py, half);
-  while (found && found.scale < CLOSER_LOOK_SCALE && found.workSpacing < MIN_WORK_SPACING) {
-    half /= 4;
-    const closer = await spacingAround(handle, image, size, px, py, half);
-    if (!closer) break;
-    found = closer;
+  const win = await lookAround(handle, image, size, px, py);
+  let chosen: WindowBox | undefined;
+  let first: WindowBox | undefined;
+  try {
+    const cands = await candidates(handle, image, size, win, px, py);
+    first = cands[0]?.box;
+    chosen = choose(cands);
+  } finally {
+    win.lab.delete();
   }
-  const side = found
-    ? BOX_TO_SPACING * found.spacing
-    : FALLBACK_SHARE * Math.min(size.width, size.height);
-  const guess: Box = [px - side / 2, py - side / 2, px + side / 2, py + side / 2];
-  const refined = await objectBounds(handle, image, size, px, py, side);
-  return clipBox(refined ?? guess, size.width, size.height);
+  const box = chosen ?? first;
+  if (!box) {
+    const side = FALLBACK_SHARE * Math.min(size.width, size.height);
+    return clipBox(
+      [px - side / 2, py - side / 2, px + side / 2, py + side / 2],
+      size.width,
+      size.height,
+    );
+  }
+  const { left, top, k } = win;
+  return clipBox(
+    [left + box[0] / k, top + box[1] / k, left + box[2] / k, top + box[3] / k],
+    size.width,
+    size.height,
+  );
 }
