@@ -30,6 +30,10 @@ const SMALLEST = Math.ceil(CAMERA.width / 200);
 const AREA_PEN = 20;
 // Centres this close to the region's edge could fall either way on the mask's edge pixels.
 const EDGE_SLACK = 8;
+// A tap within this many view units of a circle's centre (or within its radius) takes it away.
+const MARK_HIT_RADIUS = 12;
+// The added circle keeps this far from the photo's edges.
+const ADD_MARGIN = 60;
 const GREY_THUMB = 'rgb(102, 111, 150)';
 const BLUE_THUMB = 'rgb(42, 96, 255)';
 // How far the sample box's top edge is dragged up, in view units. (A box this small on the screen
@@ -70,6 +74,25 @@ function cameraTap(entry) {
     x: tx * cover - (entry.width * cover - CAMERA.width) / 2,
     y: ty * cover - (entry.height * cover - CAMERA.height) / 2,
   };
+}
+
+/** Photo points this far from the edges, `step` apart. */
+function photoGrid(margin, step) {
+  const points = [];
+  for (let x = margin; x <= CAMERA.width - margin; x += step)
+    for (let y = margin; y <= CAMERA.height - margin; y += step) points.push({ x, y });
+  return points;
+}
+
+/** For each photo point, whether a tap there reaches the drawing area rather than what lies over it. */
+function reachesPhoto(page, fit, points) {
+  return page.evaluate(
+    (views) =>
+      views.map(({ x, y }) =>
+        Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="editor-drawing-area"]')),
+      ),
+    points.map(fit.toView),
+  );
 }
 
 /** Distance from a point to a rectangle (0 inside it). */
@@ -355,23 +378,34 @@ for (const { name, lang, locale, viewport } of COMBINATIONS) {
       await page.getByText(text.saved).waitFor({ state: 'hidden', ...SHOWN });
       await visible('edit-marks-button').click();
       await visible('marks-done').waitFor(SHOWN);
-      const removed = kept.slice(0, 2);
+      // The positions come from what the service counted: a tap must reach the photo (not the
+      // mode's tip over it) and mean one circle only, wherever the engine put the circles.
+      const reachable = await reachesPhoto(page, resultFit, [
+        ...kept,
+        ...photoGrid(ADD_MARGIN, 10),
+      ]);
+      const hitRadius = Math.max(SMALLEST, MARK_HIT_RADIUS / resultFit.scale);
+      const alone = (centre) =>
+        kept.every((c) => c === centre || Math.hypot(c.x - centre.x, c.y - centre.y) > hitRadius);
+      const removed = kept.filter((c, i) => reachable[i] && alone(c)).slice(0, 2);
+      assert.equal(removed.length, 2, 'no two circles a tap can take away');
       for (const [index, centre] of removed.entries()) {
         const { x, y } = resultFit.toView(centre);
         await page.mouse.click(x, y);
         await untilShown(start - index - 1);
       }
-      const remaining = kept.slice(2);
+      const remaining = kept.filter((c) => !removed.includes(c));
       // The place on the photo farthest from every circle left: certainly none there.
-      const margin = 60;
-      let added = { x: margin, y: margin, clearance: 0 };
-      for (let x = margin; x <= CAMERA.width - margin; x += 10) {
-        for (let y = margin; y <= CAMERA.height - margin; y += 10) {
-          const clearance = Math.min(...remaining.map((c) => Math.hypot(c.x - x, c.y - y)));
-          if (clearance > added.clearance) added = { x, y, clearance };
-        }
-      }
-      assert.ok(added.clearance > margin, `no free place on the photo (${added.clearance})`);
+      let added = { x: ADD_MARGIN, y: ADD_MARGIN, clearance: 0 };
+      photoGrid(ADD_MARGIN, 10).forEach(({ x, y }, i) => {
+        if (!reachable[kept.length + i]) return;
+        const clearance = Math.min(...remaining.map((c) => Math.hypot(c.x - x, c.y - y)));
+        if (clearance > added.clearance) added = { x, y, clearance };
+      });
+      assert.ok(
+        added.clearance > Math.max(ADD_MARGIN, hitRadius),
+        `no free place on the photo (${added.clearance})`,
+      );
       const addedView = resultFit.toView(added);
       // A drag is no tap: it adds nothing.
       await page.mouse.move(addedView.x, addedView.y);

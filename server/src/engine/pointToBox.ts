@@ -44,6 +44,11 @@ const MIN_OUTLINE_SIDE = 3;
 const MAX_ASPECT = 5;
 /** Coarse counts within this ratio of each other count the same objects. */
 const SAME_COUNT = 1.25;
+/**
+ * Share by which another count's support must exceed that of the spacing most patch sizes agree
+ * on to replace it: fits within it are noise of the coarse check.
+ */
+const MARGIN = 0.25;
 
 /** left, top, right, bottom in window pixels */
 type WindowBox = [number, number, number, number];
@@ -59,6 +64,8 @@ interface Window {
 
 interface Candidate {
   box: WindowBox;
+  /** from the spacing most patch sizes agree on */
+  agreed: boolean;
   check: SizeCheck | undefined;
 }
 
@@ -153,7 +160,11 @@ async function candidates(
   const distinct = boxes.filter(
     (b, i) => boxes.findIndex((o) => o.every((v, j) => Math.abs(v - b[j]!) < 0.5)) === i,
   );
-  return distinct.map((box) => ({ box, check: checkSize(handle, win.lab, box, tx, ty) }));
+  return distinct.map((box, i) => ({
+    box,
+    agreed: agreed !== undefined && i === 0,
+    check: checkSize(handle, win.lab, box, tx, ty),
+  }));
 }
 
 function area(b: WindowBox): number {
@@ -179,20 +190,28 @@ function choose(cands: Candidate[]): WindowBox | undefined {
       fit: weight(c),
       n: c.check?.count ?? 0,
       spaced: c.check ? inBand(c.check) : false,
+      agreed: c.agreed,
     }))
     .filter((c) => c.fit > 0);
   const agree = (a: { n: number }, b: { n: number }) =>
     Math.max(a.n, b.n) <= SAME_COUNT * Math.min(a.n, b.n);
+  const support = (a: (typeof fitting)[number]) =>
+    fitting.filter((b) => agree(a, b)).reduce((s, b) => s + b.fit, 0);
   let best: (typeof fitting)[number] | undefined;
   let bestSupport = 0;
   for (const a of fitting) {
-    const support = fitting.filter((b) => agree(a, b)).reduce((s, b) => s + b.fit, 0);
-    if (support > bestSupport) {
-      bestSupport = support;
+    const s = support(a);
+    if (s > bestSupport) {
+      bestSupport = s;
       best = a;
     }
   }
   if (!best) return undefined;
+  // The spacing most patch sizes agree on, when its detections lie apart as objects do, gives
+  // way only to a count that fits clearly better; overlapping detections mark it as texture.
+  const agreed = fitting.find((c) => c.agreed && c.spaced);
+  if (agreed && !agree(agreed, best) && support(agreed) * (1 + MARGIN) >= bestSupport)
+    best = agreed;
   const group = fitting.filter((b) => agree(best, b));
   // A larger box can agree on the count while its detections already overlap its neighbours'.
   const spaced = group.filter((b) => b.spaced);
