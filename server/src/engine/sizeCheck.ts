@@ -132,7 +132,7 @@ const SPACING_BAND = [0.95, 1.7] as const;
 /** Log-ratio outside the band at which fitness falls to 0.6. */
 const SPACING_TOLERANCE = 0.25;
 /** Fewer detections say nothing about their spacing. */
-const MIN_COUNT = 3;
+export const MIN_COUNT = 3;
 
 /** Whether the detections of a checked box are spaced as like objects are. */
 export function inBand(check: SizeCheck): boolean {
