@@ -268,9 +268,9 @@ describe('tap to box on objects whose inside repeats', () => {
     ['people', 24, 269],
     ['logs', 34, 440],
     ['bees', 34, 541],
-    // Large objects on a photo of several megapixels: the first look around the tap is reduced,
-    // the rings shrink to a few pixels and a closer look falls inside one log.
-    ['logs', 150],
+    // Large objects on a photo of several megapixels: in the first, reduced look around the
+    // tap the rings recur a few pixels apart, and the closer look falls inside one log.
+    ['logs', 150, 7],
   ];
   for (const [kind, r, seed = r * 3 + kind.length] of cases)
     it(`sizes the box to the object, not its texture: ${kind} of radius ${r}, drawing ${seed}`, async () => {
