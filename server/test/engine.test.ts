@@ -268,6 +268,8 @@ describe('tap to box on objects whose inside repeats', () => {
     ['people', 24, 269],
     ['logs', 34, 440],
     ['bees', 34, 541],
+    // The buttons' spacing is the one most patch sizes agree on; their detections overlap.
+    ['people', 24, 471],
     // Large objects on a photo of several megapixels: in the first, reduced look around the
     // tap the rings recur a few pixels apart, and the closer look falls inside one log.
     ['logs', 150, 7],
