@@ -36,6 +36,10 @@ const SMALLEST = Math.ceil(CAMERA.width / 200);
 const AREA_PEN = 20;
 // Centres this close to the region's edge could fall either way on the mask's edge pixels.
 const EDGE_SLACK = 8;
+// A tap within this many view units of a circle's centre (or within its radius) takes it away.
+const MARK_HIT_RADIUS = 12;
+// The added circle keeps this far from the photo's edges.
+const ADD_MARGIN = 60;
 const GREY_THUMB = 'rgb(102, 111, 150)';
 const BLUE_THUMB = 'rgb(42, 96, 255)';
 // How far the sample box's bottom edge is dragged down and its top edge up, in view units.
@@ -96,6 +100,25 @@ function cameraTap(entry) {
     x: tx * cover - (entry.width * cover - CAMERA.width) / 2,
     y: ty * cover - (entry.height * cover - CAMERA.height) / 2,
   };
+}
+
+/** Photo points this far from the edges, `step` apart. */
+function photoGrid(margin, step) {
+  const points = [];
+  for (let x = margin; x <= CAMERA.width - margin; x += step)
+    for (let y = margin; y <= CAMERA.height - margin; y += step) points.push({ x, y });
+  return points;
+}
+
+/** For each photo point, whether a tap there reaches the drawing area rather than what lies over it. */
+function reachesPhoto(page, fit, points) {
+  return page.evaluate(
+    (views) =>
+      views.map(({ x, y }) =>
+        Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="editor-drawing-area"]')),
+      ),
+    points.map(fit.toView),
+  );
 }
 
 /** Distance from a point to a rectangle (0 inside it). */
@@ -424,7 +447,15 @@ describe('the road of one count, on every screen and in every language', ROADS_S
         await visible('edit-marks-button').click();
         await visible('marks-done').waitFor(SHOWN);
         const row = notice.y + notice.height / 2;
+        // The positions come from what the service counted: a tap must reach the photo (not the
+        // mode's tip over it) and mean one circle only, wherever the engine put the circles.
+        const grid = photoGrid(ADD_MARGIN, 10);
+        const reachable = await reachesPhoto(page, resultFit, [...kept, ...grid]);
+        const hitRadius = Math.max(SMALLEST, MARK_HIT_RADIUS / resultFit.scale);
+        const alone = (centre) =>
+          kept.every((c) => c === centre || Math.hypot(c.x - centre.x, c.y - centre.y) > hitRadius);
         const removed = kept
+          .filter((centre, i) => reachable[i] && alone(centre))
           .filter((centre) => !within(notice, resultFit.toView(centre), 16))
           .sort(
             (a, b) => Math.abs(resultFit.toView(a).y - row) - Math.abs(resultFit.toView(b).y - row),
@@ -440,15 +471,16 @@ describe('the road of one count, on every screen and in every language', ROADS_S
         }
         const remaining = kept.filter((centre) => !removed.includes(centre));
         // The place on the photo farthest from every circle left: certainly none there.
-        const margin = 60;
-        let added = { x: margin, y: margin, clearance: 0 };
-        for (let x = margin; x <= CAMERA.width - margin; x += 10) {
-          for (let y = margin; y <= CAMERA.height - margin; y += 10) {
-            const clearance = Math.min(...remaining.map((c) => Math.hypot(c.x - x, c.y - y)));
-            if (clearance > added.clearance) added = { x, y, clearance };
-          }
-        }
-        assert.ok(added.clearance > margin, `no free place on the photo (${added.clearance})`);
+        let added = { x: ADD_MARGIN, y: ADD_MARGIN, clearance: 0 };
+        grid.forEach(({ x, y }, i) => {
+          if (!reachable[kept.length + i]) return;
+          const clearance = Math.min(...remaining.map((c) => Math.hypot(c.x - x, c.y - y)));
+          if (clearance > added.clearance) added = { x, y, clearance };
+        });
+        assert.ok(
+          added.clearance > Math.max(ADD_MARGIN, hitRadius),
+          `no free place on the photo (${added.clearance})`,
+        );
         const addedView = resultFit.toView(added);
         // A drag is no tap: it adds nothing.
         await page.mouse.move(addedView.x, addedView.y);

@@ -2,7 +2,11 @@
  * Runs the app's road on every photo of a dot-annotated set: a tap becomes a box, the box
  * counts the photo. Prints a table and the totals, and writes them as JSON for comparison.
  *
- *   node --import tsx bench/count.ts [--data DIR] [--out FILE] [NAME ...]
+ * `--box tap` (the app's road) takes the box from `pointToBox`; `--box user` takes a square of
+ * 0.8 × the photo's `nnMedian` around the same tap, the box a user would draw; `--box both`
+ * (the default) runs the two and prints their difference: what the tap costs over a drawn box.
+ *
+ *   node --import tsx bench/count.ts [--data DIR] [--out FILE] [--box tap|user|both] [NAME ...]
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -11,11 +15,14 @@ import { parseArgs } from 'node:util';
 
 import { matchCentres, median } from './score.ts';
 import { loadCv } from '../src/engine/cv.ts';
+import { clipBox } from '../src/engine/geometry.ts';
 import { countByExemplar, pointToBox, type Box } from '../src/engine/index.ts';
 
 interface Entry {
   name: string;
   image: string;
+  width: number;
+  height: number;
   gtCount: number;
   tap: [number, number];
   nnMedian: number;
@@ -38,8 +45,17 @@ const { values, positionals } = parseArgs({
         `count-${new Date().toISOString().replace(/[:.]/g, '-')}.json`,
       ),
     },
+    box: { type: 'string', default: 'both' },
   },
 });
+type Mode = 'tap' | 'user';
+const modes: Mode[] =
+  values.box === 'both'
+    ? ['tap', 'user']
+    : values.box === 'tap' || values.box === 'user'
+      ? [values.box]
+      : [];
+if (!modes.length) throw new Error(`--box ${values.box}: expected tap, user or both`);
 const manifest = JSON.parse(readFileSync(join(values.data, 'manifest.json'), 'utf8')) as {
   images: Entry[];
 };
@@ -50,6 +66,18 @@ const entries = manifest.images.filter(
 const initStart = performance.now();
 await loadCv();
 const initMs = performance.now() - initStart;
+
+/** Share of the objects' spacing a user's box spans: like objects rarely touch edge to edge. */
+const USER_BOX_TO_SPACING = 0.8;
+
+function userBox(e: Entry): Box {
+  const half = (USER_BOX_TO_SPACING * e.nnMedian) / 2;
+  return clipBox(
+    [e.tap[0] - half, e.tap[1] - half, e.tap[0] + half, e.tap[1] + half],
+    e.width,
+    e.height,
+  );
+}
 
 interface Row {
   name: string;
@@ -75,8 +103,9 @@ const columns: [string, number, (r: Row) => string][] = [
   ['prec', 6, (r) => r.precision.toFixed(2)],
   ['recall', 7, (r) => r.recall.toFixed(2)],
   ['F1', 6, (r) => r.f1.toFixed(2)],
+  ['box ms', 7, (r) => String(r.tapMs)],
   ['ms', 7, (r) => String(r.ms)],
-  ['  tap box', -1, (r) => `  ${r.box.join(',')}`],
+  ['  box', -1, (r) => `  ${r.box.join(',')}`],
 ];
 const line = (cells: string[]) =>
   cells
@@ -86,56 +115,73 @@ const line = (cells: string[]) =>
     })
     .join(' ');
 
-console.log(line(columns.map(([heading]) => heading)));
-const rows: Row[] = [];
-for (const e of entries) {
-  const image = readFileSync(join(values.data, e.image));
-  const start = performance.now();
-  const box: Box = await pointToBox(image, e.tap);
-  const tapMs = performance.now() - start;
-  const objects = await countByExemplar(image, image, box);
-  const ms = performance.now() - start;
-  const m = matchCentres(
-    objects.map((o) => o.bbox),
-    e.points,
-    e.nnMedian / 2,
-  );
-  const absError = Math.abs(objects.length - e.gtCount);
-  const row: Row = {
-    name: e.name,
-    truth: e.gtCount,
-    count: objects.length,
-    absError,
-    relError: absError / e.gtCount,
-    precision: m.precision,
-    recall: m.recall,
-    f1: m.f1,
-    box: box.map((v) => Math.round(v)),
-    tapMs: Math.round(tapMs),
-    ms: Math.round(ms),
+async function run(mode: Mode) {
+  console.log(`\n${mode === 'tap' ? 'box from the tap' : 'box a user draws around the tap'}`);
+  console.log(line(columns.map(([heading]) => heading)));
+  const rows: Row[] = [];
+  for (const e of entries) {
+    const image = readFileSync(join(values.data, e.image));
+    const start = performance.now();
+    const box: Box = mode === 'tap' ? await pointToBox(image, e.tap) : userBox(e);
+    const tapMs = performance.now() - start;
+    const objects = await countByExemplar(image, image, box);
+    const ms = performance.now() - start;
+    const m = matchCentres(
+      objects.map((o) => o.bbox),
+      e.points,
+      e.nnMedian / 2,
+    );
+    const absError = Math.abs(objects.length - e.gtCount);
+    const row: Row = {
+      name: e.name,
+      truth: e.gtCount,
+      count: objects.length,
+      absError,
+      relError: absError / e.gtCount,
+      precision: m.precision,
+      recall: m.recall,
+      f1: m.f1,
+      box: box.map((v) => Math.round(v)),
+      tapMs: Math.round(tapMs),
+      ms: Math.round(ms),
+    };
+    rows.push(row);
+    console.log(line(columns.map(([, , cell]) => cell(row))));
+  }
+  const times = rows.map((r) => r.ms);
+  const totals = {
+    photos: rows.length,
+    mae: rows.reduce((s, r) => s + r.absError, 0) / rows.length,
+    nae: rows.reduce((s, r) => s + r.relError, 0) / rows.length,
+    meanF1: rows.reduce((s, r) => s + r.f1, 0) / rows.length,
+    medianBoxMs: median(rows.map((r) => r.tapMs)),
+    medianMs: median(times),
+    worstMs: Math.max(...times),
   };
-  rows.push(row);
-  console.log(line(columns.map(([, , cell]) => cell(row))));
+  console.log(
+    `\n${mode}: MAE ${totals.mae.toFixed(2)}  NAE ${totals.nae.toFixed(3)}  mean F1 ${totals.meanF1.toFixed(3)}  ` +
+      `median box ${totals.medianBoxMs} ms  median ${totals.medianMs} ms  worst ${totals.worstMs} ms`,
+  );
+  return { rows, totals };
 }
 
-const times = rows.map((r) => r.ms);
-const totals = {
-  photos: rows.length,
-  mae: rows.reduce((s, r) => s + r.absError, 0) / rows.length,
-  nae: rows.reduce((s, r) => s + r.relError, 0) / rows.length,
-  meanF1: rows.reduce((s, r) => s + r.f1, 0) / rows.length,
-  medianMs: median(times),
-  worstMs: Math.max(...times),
+const results: Partial<Record<Mode, Awaited<ReturnType<typeof run>>>> = {};
+for (const mode of modes) results[mode] = await run(mode);
+const { tap, user } = results;
+if (tap && user)
+  console.log(
+    `\ntap NAE ${tap.totals.nae.toFixed(3)} F1 ${tap.totals.meanF1.toFixed(3)}  ` +
+      `user box NAE ${user.totals.nae.toFixed(3)} F1 ${user.totals.meanF1.toFixed(3)}  ` +
+      `tap - user: NAE ${(tap.totals.nae - user.totals.nae).toFixed(3)} F1 ${(tap.totals.meanF1 - user.totals.meanF1).toFixed(3)}`,
+  );
+const run_ = {
   opencvInitMs: Math.round(initMs),
   peakRssMb: Math.round(process.resourceUsage().maxRSS / 1024),
 };
-console.log(
-  `\nMAE ${totals.mae.toFixed(2)}  NAE ${totals.nae.toFixed(3)}  mean F1 ${totals.meanF1.toFixed(3)}  ` +
-    `median ${totals.medianMs} ms  worst ${totals.worstMs} ms  opencv init ${totals.opencvInitMs} ms  peak RSS ${totals.peakRssMb} MB`,
-);
+console.log(`opencv init ${run_.opencvInitMs} ms  peak RSS ${run_.peakRssMb} MB`);
 mkdirSync(dirname(values.out), { recursive: true });
 writeFileSync(
   values.out,
-  JSON.stringify({ when: new Date().toISOString(), rows, totals }, null, 2),
+  JSON.stringify({ when: new Date().toISOString(), ...results, ...run_ }, null, 2),
 );
 console.log(`written ${values.out}`);

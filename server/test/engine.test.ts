@@ -4,19 +4,8 @@ import { Worker } from 'node:worker_threads';
 
 import sharp from 'sharp';
 
+import { drawPatterned, extent, random, type Patterned, type Placed } from '../bench/patterned.ts';
 import { countByExemplar, pointToBox, type Box } from '../src/engine/index.ts';
-
-/** Deterministic pseudo-random numbers, so every run draws the same pictures. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Shape {
   x: number;
@@ -109,6 +98,22 @@ function assertOnePerShape(boxes: Box[], shapes: Shape[], tolerance: number): vo
     hits[i]!++;
   }
   assert.deepEqual(hits, new Array<number>(shapes.length).fill(1));
+}
+
+/**
+ * The count is within a tenth of the objects' number, and nine in ten objects have a box
+ * centred on them: a box fitted to the texture counts several times too many, or far too few.
+ */
+function assertCountsAbout(boxes: Box[], objects: Placed[], tolerance: number): void {
+  const n = objects.length;
+  assert.ok(
+    Math.abs(boxes.length - n) <= 0.1 * n,
+    `expected about ${n} objects, got ${boxes.length}`,
+  );
+  const found = objects.filter((o) =>
+    boxes.some((b) => Math.hypot(centre(b)[0] - o.x, centre(b)[1] - o.y) <= tolerance),
+  );
+  assert.ok(found.length >= 0.9 * n, `only ${found.length} of ${n} objects have a box on them`);
 }
 
 function assertInside(box: Box, width: number, height: number): void {
@@ -240,6 +245,61 @@ describe('counting by exemplar on drawn pictures', () => {
       7,
     );
   });
+});
+
+describe('tap to box on objects whose inside repeats', () => {
+  // The rings, stripes and windows recur more clearly than the objects do: a box the size of
+  // that texture counts several times too many objects, or far too few.
+  const cases: [Patterned, number, number?][] = [
+    ['logs', 22],
+    ['logs', 44],
+    ['bees', 22],
+    ['bees', 38],
+    ['bees', 44],
+    ['bees', 52],
+    ['cars', 26],
+    ['cars', 32],
+    ['cars', 38],
+    ['cars', 44],
+    ['people', 24],
+    ['people', 34],
+    ['people', 46],
+    // Here a box of the buttons, bark rings or stripes fits about as well as the object's.
+    ['people', 24, 269],
+    ['logs', 34, 440],
+    ['bees', 34, 541],
+    // The buttons' spacing is the one most patch sizes agree on; their detections overlap.
+    ['people', 24, 471],
+    // Large objects on a photo of several megapixels: in the first, reduced look around the
+    // tap the rings recur a few pixels apart, and the closer look falls inside one log.
+    ['logs', 150, 7],
+  ];
+  for (const [kind, r, seed = r * 3 + kind.length] of cases)
+    it(`sizes the box to the object, not its texture: ${kind} of radius ${r}, drawing ${seed}`, async () => {
+      const { image, objects } = await drawPatterned(kind, r, seed);
+      const tapped = objects[27]!;
+      const box = await pointToBox(image, [Math.round(tapped.x), Math.round(tapped.y)]);
+      const [w, h] = extent(kind, tapped.r);
+      const [bx, by] = centre(box);
+      assert.ok(
+        Math.hypot(bx - tapped.x, by - tapped.y) <= 0.35 * tapped.r,
+        `tap box ${box.map(Math.round)} is not centred on the object`,
+      );
+      const [bw, bh] = [box[2] - box[0], box[3] - box[1]];
+      // Sizes compared as the sides of squares of the same area: a box may take a figure's
+      // coat without its cap, but not one button.
+      const share = Math.sqrt((bw * bh) / (w * h));
+      assert.ok(
+        share >= 0.5 && share <= 1.6,
+        `tap box ${Math.round(bw)}x${Math.round(bh)} does not fit a ${Math.round(w)}x${Math.round(h)} object`,
+      );
+      const counted = await countByExemplar(image, image, box);
+      assertCountsAbout(
+        counted.map((o) => o.bbox),
+        objects,
+        r / 2,
+      );
+    });
 });
 
 describe('tap to box at awkward places', () => {

@@ -18,13 +18,13 @@ const MAX_WORK_PIXELS = 1_500_000;
 /** The exemplar's own photo shows its kind at about its size; another photo may not. */
 const SAME_PICTURE_SCALES = [0.85, 1, 1.18];
 const OTHER_PICTURE_SCALES = [0.5, 0.63, 0.8, 1, 1.25, 1.6, 2];
-const GRADIENT_WEIGHT = 0.5;
+export const GRADIENT_WEIGHT = 0.5;
 /** Score lost per unit of log scale away from the template's size (see `correlate`). */
-const SIZE_PRIOR = 0.15;
+export const SIZE_PRIOR = 0.15;
 /** Across photos the scale search is wide, and small sizes would win on clutter. */
 const OTHER_PICTURE_SIZE_PRIOR = 0.3;
 /** Scores below this are never objects; keeps the candidate list short. */
-const FLOOR = 0.15;
+export const FLOOR = 0.15;
 /** Clear matches averaged into the second template. */
 const PROTOTYPE_MATCHES = 50;
 /** Peaks closer than this share of the object's shorter side are one object. */
@@ -47,7 +47,7 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1] ?? 1;
 }
 
-function peaksIn(handle: CvHandle, map: ResponseMap, side: number): Peak[] {
+export function peaksIn(handle: CvHandle, map: ResponseMap, side: number): Peak[] {
   return suppress(localMaxima(handle, map, LOCAL_MAX * side, FLOOR), SUPPRESSION * side);
 }
 

@@ -80,24 +80,45 @@ export function repeats({ cv }: CvHandle, win: Mat, cx: number, cy: number): Rep
 const PATCH_TO_SPACING = [0.35, 1.5];
 const AGREE = 0.15;
 
+/** Repeats whose patch is of a size that can span one object at their distance. */
+function plausible(reps: Repeat[]): Repeat[] {
+  return reps.filter(
+    (r) =>
+      r.patch >= PATCH_TO_SPACING[0]! * r.distance && r.patch <= PATCH_TO_SPACING[1]! * r.distance,
+  );
+}
+
+/** The repeats of `fit` at about the distance of `r`: their median distance and summed score. */
+function around(fit: Repeat[], r: Repeat) {
+  const agreeing = fit.filter((o) => Math.abs(o.distance - r.distance) <= AGREE * r.distance);
+  const ds = agreeing.map((o) => o.distance).sort((a, b) => a - b);
+  return {
+    weight: agreeing.reduce((s, o) => s + o.score, 0),
+    votes: agreeing.length,
+    distance: ds[ds.length >> 1]!,
+  };
+}
+
+/**
+ * Every distinct spacing the patch sizes recur at, clearest first. Texture inside an object
+ * recurs too, at a smaller spacing than the objects: all are kept, for a count to tell which
+ * is the objects'.
+ */
+export function spacingCandidates(reps: Repeat[]): number[] {
+  const fit = plausible(reps);
+  const out: number[] = [];
+  for (const r of [...fit].sort((a, b) => b.score - a.score))
+    if (!out.some((d) => Math.abs(d - r.distance) <= AGREE * d)) out.push(around(fit, r).distance);
+  return out;
+}
+
 /**
  * The object spacing that most patch sizes agree on, weighed by how clearly each recurs.
  * Without agreement the clearest single repeat is taken.
  */
 export function agreedSpacing(reps: Repeat[]): number | undefined {
-  const fit = reps.filter(
-    (r) =>
-      r.patch >= PATCH_TO_SPACING[0]! * r.distance && r.patch <= PATCH_TO_SPACING[1]! * r.distance,
-  );
-  const support = fit.map((r) => {
-    const agreeing = fit.filter((o) => Math.abs(o.distance - r.distance) <= AGREE * r.distance);
-    const ds = agreeing.map((o) => o.distance).sort((a, b) => a - b);
-    return {
-      weight: agreeing.reduce((s, o) => s + o.score, 0),
-      votes: agreeing.length,
-      distance: ds[ds.length >> 1]!,
-    };
-  });
+  const fit = plausible(reps);
+  const support = fit.map((r) => around(fit, r));
   const agreed = support.filter((s) => s.votes > 1);
   const pool = agreed.length ? agreed : support;
   const top = Math.max(0, ...pool.map((s) => s.weight));
