@@ -52,7 +52,8 @@ export async function acknowledgeGuide(page, { words, action }, keep) {
   await page.waitForTimeout(300);
   await keep();
   await hint.getByTestId('guide-action').getByText(action, { exact: true }).click();
-  await hint.waitFor({ state: 'detached', ...SHOWN });
+  // The next scene's hint may follow at once: this one's words are what must go.
+  await hint.getByText(words, { exact: true }).waitFor({ state: 'detached', ...SHOWN });
 }
 
 /** Whether the browser draws its focus outline around the element (an "auto" one at any width). */
