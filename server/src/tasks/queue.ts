@@ -49,8 +49,8 @@ export async function openTaskQueue(
     max: 4,
     supervise,
     schedule: false,
-    // Lost holders are found by the maintenance round.
-    maintenanceIntervalSeconds: Math.max(1, Math.min(60, Math.floor(settings.leaseSeconds / 3))),
+    // Lost holders are found by the maintenance round, one process a round across the cluster.
+    maintenanceIntervalSeconds: Math.max(1, Math.min(15, Math.floor(settings.leaseSeconds / 3))),
   });
   boss.on('error', (error) => log.error({ err: error }, 'task queue error'));
   await boss.start();
@@ -66,7 +66,10 @@ export async function openTaskQueue(
     boss,
     settings,
     async send(taskId) {
-      await boss.send(QUEUE, { taskId } satisfies TaskJob);
+      // The sender's lease goes with each job: a changed setting holds from the next task on.
+      await boss.send(QUEUE, { taskId } satisfies TaskJob, {
+        expireInSeconds: settings.leaseSeconds,
+      });
     },
     stop: () => boss.stop({ graceful: true, wait: true, timeout: 1000 }),
   };
