@@ -150,6 +150,10 @@ async function startCluster(
     output += chunk.toString();
     for (const [, name, pid] of output.matchAll(/cluster: (worker \d+) started \(pid (\d+)\)/g))
       workers.set(name as string, Number(pid));
+    // The processes' warnings and errors (a failed task says why), for the summary's problems.
+    for (const line of chunk.toString().split('\n')) {
+      if (/^\{"level":[45]\d/.test(line)) problems.push(line.slice(0, 300));
+    }
   });
   await new Promise<void>((ready, reject) => {
     const check = setInterval(() => {

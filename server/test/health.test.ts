@@ -9,13 +9,12 @@ import Fastify from 'fastify';
 import { dropStore, openStore } from './support/database.ts';
 import { temporaryDataDir } from './support/service.ts';
 import { healthRoutes } from '../src/routes/health.ts';
-import type { Services } from '../src/services.ts';
 
 test('GET /health answers 200 while the database answers and 503 once it does not', async () => {
   const dataDir = temporaryDataDir();
   const db = await openStore(dataDir, join(dataDir, 'plovant.sqlite'));
   const app = Fastify();
-  healthRoutes(app, { db } as Services);
+  healthRoutes(app, { db });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const health = async () => {

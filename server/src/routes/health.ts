@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../services.ts';
 
 /** For load balancers: 200 while the database answers, 503 otherwise. */
-export function healthRoutes(app: FastifyInstance, { db }: Services): void {
+export function healthRoutes(app: FastifyInstance, { db }: Pick<Services, 'db'>): void {
   app.get('/health', async (_request, reply) => {
     try {
       await db.value('SELECT 1');

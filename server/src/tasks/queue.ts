@@ -177,9 +177,7 @@ export async function startQueueWorker({
   }
 
   return {
-    async taskAdded(id) {
-      await queue.send(id);
-    },
+    taskAdded: queueSender(queue, log).taskAdded,
     async stop() {
       stopping = true;
       clearInterval(sweeper);
