@@ -10,12 +10,22 @@
  * summary says whether it stayed flat over the last part of the run (at most 5 minutes).
  *
  *   node --import tsx scripts/loadTest.ts --users 50 --duration-s 600 --think-ms 1000
+ *
+ * With --cluster API,WORKERS it runs against scripts/cluster.mjs on a fresh database of the
+ * PostgreSQL server of DATABASE_URL instead, the users spread over the API processes; with
+ * --kill-worker-s one worker is killed (SIGKILL) that often and started again by the cluster.
+ * Every outcome written to a task is noted by the database, so a result written twice shows.
+ *
+ *   node --import tsx scripts/loadTest.ts --users 50 --duration-s 600 --cluster 2,3 --kill-worker-s 60
  */
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+
+import pg from 'pg';
 
 import { Client, type Answer, type RequestOptions } from '../test/support/client.ts';
 import { codeIn, startInbox } from '../test/support/inbox.ts';
@@ -29,6 +39,8 @@ const { values } = parseArgs({
     'limit-s': { type: 'string', default: '240' },
     'duration-s': { type: 'string' },
     'think-ms': { type: 'string', default: '0' },
+    cluster: { type: 'string' },
+    'kill-worker-s': { type: 'string' },
   },
 });
 const USERS = Number(values.users);
@@ -36,6 +48,8 @@ const TASKS = Number(values.tasks);
 const POLL_MS = Number(values['poll-ms']);
 const SOAK_MS = values['duration-s'] === undefined ? 0 : Number(values['duration-s']) * 1000;
 const THINK_MS = Number(values['think-ms']);
+const [CLUSTER_APIS = 0, CLUSTER_WORKERS = 0] = (values.cluster ?? '').split(',').map(Number);
+const KILL_MS = Number(values['kill-worker-s'] ?? 0) * 1000;
 const SOAK_END = Date.now() + SOAK_MS;
 // Tasks still unfinished this long after the run are lost.
 const DEADLINE = SOAK_END + Number(values['limit-s']) * 1000;
@@ -87,25 +101,87 @@ function sceneFor(user: number): Scene {
   return { width: 1280, height: 960, discs };
 }
 
-async function startServer(
+interface Server {
+  bases: string[];
+  /** The service process, whose memory is sampled; a cluster's processes come and go. */
+  pid?: number;
+  /** Kills one worker of a cluster; the cluster starts it again. */
+  killWorker?: () => void;
+  stop(): Promise<void>;
+}
+
+const serverEnv = (dataDir: string, smtpUrl: string) => ({
+  ...process.env,
+  DATA_DIR: dataDir,
+  SMTP_URL: smtpUrl,
+  WEB_DIR: join(dataDir, 'no-web'),
+  LOG_LEVEL: 'warn',
+  // Every simulated user comes from 127.0.0.1, so the per-address limits are raised, and a
+  // simulated user counts faster than a person: so is the upload limit per account.
+  AUTH_RATE_LIMIT: '10000',
+  CODE_MAILS_PER_CLIENT: '100000',
+  UPLOAD_RATE_LIMIT: '10000',
+});
+
+const stopChild = (child: ReturnType<typeof spawn>) =>
+  new Promise<void>((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+
+async function startCluster(
   dataDir: string,
   smtpUrl: string,
-): Promise<{ base: string; pid: number; stop(): Promise<void> }> {
+  databaseUrl: string,
+): Promise<Server> {
+  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  const child = spawn(
+    process.execPath,
+    ['scripts/cluster.mjs', '--api', String(CLUSTER_APIS), '--workers', String(CLUSTER_WORKERS)],
+    {
+      cwd: resolve(import.meta.dirname, '..'),
+      env: { ...serverEnv(dataDir, smtpUrl), DATABASE_URL: databaseUrl, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const workers = new Map<string, number>();
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const [, name, pid] of output.matchAll(/cluster: (worker \d+) started \(pid (\d+)\)/g))
+      workers.set(name as string, Number(pid));
+    // The processes' warnings and errors (a failed task says why), for the summary's problems.
+    for (const line of chunk.toString().split('\n')) {
+      if (/^\{"level":[45]\d/.test(line)) problems.push(line.slice(0, 300));
+    }
+  });
+  await new Promise<void>((ready, reject) => {
+    const check = setInterval(() => {
+      const apis = output.match(/running at/g)?.length ?? 0;
+      const taking = output.match(/is taking tasks/g)?.length ?? 0;
+      if (apis >= CLUSTER_APIS && taking >= CLUSTER_WORKERS) {
+        clearInterval(check);
+        ready();
+      }
+    }, 100);
+    child.once('exit', (code) => reject(new Error(`cluster exited (${code})`)));
+  });
+  let next = 0;
+  return {
+    bases: Array.from({ length: CLUSTER_APIS }, (_, i) => `http://127.0.0.1:${port + i}`),
+    killWorker() {
+      const name = `worker ${(next++ % CLUSTER_WORKERS) + 1}`;
+      process.kill(workers.get(name) as number, 'SIGKILL');
+      console.log(`killed ${name}`);
+    },
+    stop: () => stopChild(child),
+  };
+}
+
+async function startServer(dataDir: string, smtpUrl: string): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      SMTP_URL: smtpUrl,
-      WEB_DIR: join(dataDir, 'no-web'),
-      LOG_LEVEL: 'warn',
-      // Every simulated user comes from 127.0.0.1, so the per-address limits are raised, and a
-      // simulated user counts faster than a person: so is the upload limit per account.
-      AUTH_RATE_LIMIT: '10000',
-      CODE_MAILS_PER_CLIENT: '100000',
-      UPLOAD_RATE_LIMIT: '10000',
-    },
+    env: { ...serverEnv(dataDir, smtpUrl), PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = await new Promise<string>((resolveBase, reject) => {
@@ -117,15 +193,36 @@ async function startServer(
     });
     child.once('exit', (code) => reject(new Error(`service exited (${code})`)));
   });
+  return { bases: [base], pid: child.pid as number, stop: () => stopChild(child) };
+}
+
+/** A fresh database on the server of `url`, whose every task outcome is noted. */
+async function soakDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `plovant_soak_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const address = new URL(url);
+  address.pathname = `/${name}`;
   return {
-    base,
-    pid: child.pid as number,
-    stop: () =>
-      new Promise<void>((done) => {
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
+    url: address.toString(),
+    async drop() {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+    },
   };
+}
+
+/** Notes every outcome written to a task, once the service has made its tables. */
+async function noteOutcomes(url: string): Promise<pg.Client> {
+  const db = new pg.Client({ connectionString: url });
+  await db.connect();
+  await db.query('CREATE TABLE outcome_writes (task_id INTEGER, status INTEGER)');
+  await db.query(`CREATE FUNCTION note_outcome() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN INSERT INTO outcome_writes VALUES (NEW.id, NEW.status); RETURN NEW; END $$`);
+  await db.query(`CREATE TRIGGER outcome AFTER UPDATE OF status ON count_tasks FOR EACH ROW
+    WHEN (NEW.status IN (2, 3)) EXECUTE FUNCTION note_outcome()`);
+  return db;
 }
 
 async function countOnce(client: TimedClient, photo: Buffer, scene: Scene): Promise<void> {
@@ -221,7 +318,15 @@ function percentile(values: number[], p: number): number {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'plovant-load-'));
 const inbox = await startInbox();
-const server = await startServer(dataDir, inbox.url);
+const onCluster = values.cluster !== undefined;
+if (onCluster && !process.env.DATABASE_URL) throw new Error('--cluster needs DATABASE_URL');
+const database = onCluster ? await soakDatabase(process.env.DATABASE_URL as string) : undefined;
+const server = database
+  ? await startCluster(dataDir, inbox.url, database.url)
+  : await startServer(dataDir, inbox.url);
+const outcomes = database && (await noteOutcomes(database.url));
+const killer =
+  server.killWorker && KILL_MS > 0 ? setInterval(server.killWorker, KILL_MS) : undefined;
 const started = performance.now();
 /** Resident memory of the service process (engine threads included), MiB, every few seconds. */
 const memory: { s: number; mb: number }[] = [];
@@ -229,9 +334,12 @@ const rssMb = (): number => {
   const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
 };
-const sampler = setInterval(() => {
-  memory.push({ s: (performance.now() - started) / 1000, mb: rssMb() });
-}, MEMORY_SAMPLE_MS);
+const sampler =
+  server.pid === undefined
+    ? undefined
+    : setInterval(() => {
+        memory.push({ s: (performance.now() - started) / 1000, mb: rssMb() });
+      }, MEMORY_SAMPLE_MS);
 
 /** Mean memory near the start and at the end of the last stretch (up to 5 minutes) of a soak. */
 function memoryDrift(): Record<string, number> | undefined {
@@ -255,20 +363,29 @@ function memoryDrift(): Record<string, number> | undefined {
 try {
   await Promise.all(
     Array.from({ length: USERS }, (_, index) =>
-      user(index, server.base, inbox).catch((error: Error) => problems.push(error.message)),
+      user(index, server.bases[index % server.bases.length] as string, inbox).catch(
+        (error: Error) => problems.push(error.message),
+      ),
     ),
   );
 } finally {
   const seconds = (performance.now() - started) / 1000;
   clearInterval(sampler);
+  clearInterval(killer);
   const drift = memoryDrift();
+  const written = await outcomes?.query<{ tasks: string; writes: string }>(
+    'SELECT COUNT(DISTINCT task_id) AS tasks, COUNT(*) AS writes FROM outcome_writes',
+  );
+  await outcomes?.end();
   await server.stop();
+  await database?.drop();
   await inbox.close();
   rmSync(dataDir, { recursive: true, force: true });
 
   const routes = [...new Set(samples.map((sample) => sample.route))];
   const shape = SOAK_MS > 0 ? `for ${SOAK_MS / 1000} s` : `× ${TASKS} tasks`;
-  console.log(`${USERS} users ${shape} on ${server.base}, ${seconds.toFixed(1)} s\n`);
+  const on = onCluster ? `a cluster of ${values.cluster} (API,workers)` : server.bases[0];
+  console.log(`${USERS} users ${shape} on ${on}, ${seconds.toFixed(1)} s\n`);
   console.log('route                          count   p50 ms   p95 ms   max ms  failed');
   for (const route of routes) {
     const ms = samples.filter((sample) => sample.route === route).map((sample) => sample.ms);
@@ -297,6 +414,10 @@ try {
     tasks_per_minute: Number(((tasksSucceeded / seconds) * 60).toFixed(1)),
     task_p50_ms: Number(percentile(taskTimes, 50).toFixed(0)),
     task_p95_ms: Number(percentile(taskTimes, 95).toFixed(0)),
+    ...(written && {
+      tasks_with_outcome: Number(written.rows[0]?.tasks),
+      duplicated_results: Number(written.rows[0]?.writes) - Number(written.rows[0]?.tasks),
+    }),
     ...drift,
   };
   console.log(`\n${JSON.stringify(summary, null, 2)}`);

@@ -17,6 +17,7 @@ import { checkOrigin } from './http/origin.ts';
 import { addUploadGuards } from './http/uploadGuards.ts';
 import { appConfigRoutes } from './routes/appConfig.ts';
 import { correctionRoutes } from './routes/corrections.ts';
+import { healthRoutes } from './routes/health.ts';
 import { oauthRoutes } from './routes/oauth.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { promptRoutes } from './routes/prompts.ts';
@@ -103,6 +104,8 @@ export async function buildApp(
     const error = new ApiError(Code.notFound);
     return reply.status(error.status).send(failure(error.code, error.message));
   });
+
+  healthRoutes(app, services);
 
   const limited = { config: { rateLimit: { max: config.authRateLimit, timeWindow: 60_000 } } };
   await app.register(

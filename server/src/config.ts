@@ -62,6 +62,10 @@ export interface Config {
   diskReserveBytes: number;
   /** Most objects a count result keeps (the highest scores); a result that hit it says so. */
   maxResultObjects: number;
+  /** With DATABASE_URL: false makes this service only store tasks for worker processes. */
+  runTasks: boolean;
+  /** With DATABASE_URL: how long a worker may hold a task before another takes it as lost. */
+  taskLeaseSeconds: number;
   logLevel: string;
 }
 
@@ -131,6 +135,15 @@ function s3Settings(env: Env): S3Settings | undefined {
   };
 }
 
+function switchOn(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (value !== 'true' && value !== 'false') {
+    throw new Error(`${name} must be true or false, not "${value}"`);
+  }
+  return value === 'true';
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'DATA_DIR') ?? resolve(serverDir, 'data'));
   return {
@@ -181,5 +194,11 @@ export function loadConfig(env: Env = process.env): Config {
     diskReserveBytes: integer(env, 'DISK_RESERVE_MB', 16) * 1024 * 1024,
     maxResultObjects: integer(env, 'MAX_RESULT_OBJECTS', 5000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    runTasks: switchOn(env, 'RUN_TASKS', true),
+    taskLeaseSeconds: integer(
+      env,
+      'TASK_LEASE_SECONDS',
+      integer(env, 'TASK_TIMEOUT_SECONDS', 120) + 30,
+    ),
   };
 }

@@ -18,13 +18,17 @@ import { loadSecret } from './secret.ts';
 import type { Services } from './services.ts';
 import { sweepExpired } from './store/housekeeping.ts';
 import { deleteStale } from './store/retention.ts';
+import { openTaskQueue, queueSender, startQueueWorker } from './tasks/queue.ts';
 import { startTaskRunner, type TaskRunner } from './tasks/runner.ts';
 import { createEnginePool, type EnginePool } from './workers/pool.ts';
 
 export interface ServiceOptions {
   /** The engine threads; by default a pool of `taskWorkers` threads. */
   pool?: EnginePool;
-  /** When false, tasks are stored but not run (they wait for the next start). */
+  /**
+   * When false, tasks are stored but not run: they wait for the next start, or with a
+   * PostgreSQL database for a worker process. By default the `runTasks` setting.
+   */
   runTasks?: boolean;
 }
 
@@ -36,7 +40,7 @@ export interface Service {
 
 const SWEEP_INTERVAL_MS = 3_600_000;
 const DISK_CHECK_INTERVAL_MS = 10_000;
-const idleRunner: TaskRunner = { wake() {}, async stop() {} };
+const idleRunner: TaskRunner = { async taskAdded() {}, async stop() {} };
 
 /** Opens the data folder and wires the service together; `close` releases everything. */
 export async function createService(
@@ -76,19 +80,39 @@ export async function createService(
   const sweeper = setInterval(() => void housekeeping(), SWEEP_INTERVAL_MS).unref();
   const diskWatch = setInterval(() => disk.refresh(), DISK_CHECK_INTERVAL_MS).unref();
   const pool = options.pool ?? createEnginePool(config.taskWorkers, config.engineSettings);
-  const runner =
-    options.runTasks === false
-      ? idleRunner
-      : startTaskRunner({
+  const runTasks = options.runTasks ?? config.runTasks;
+  const limits = { timeoutMs: config.taskTimeoutMs, maxObjects: config.maxResultObjects };
+  // On PostgreSQL the tasks go through the shared queue, taken by whichever process runs them.
+  const queue =
+    config.databaseUrl === undefined
+      ? undefined
+      : await openTaskQueue(
+          { url: config.databaseUrl, leaseSeconds: config.taskLeaseSeconds },
+          { supervise: runTasks, log: logger },
+        );
+  const runner = queue
+    ? runTasks
+      ? await startQueueWorker({
+          db,
+          queue,
+          pool,
+          folders,
+          concurrency: config.taskWorkers,
+          log: logger,
+          ...limits,
+        })
+      : queueSender(queue, logger)
+    : runTasks
+      ? startTaskRunner({
           db,
           pool,
           folders,
           concurrency: config.taskWorkers,
-          timeoutMs: config.taskTimeoutMs,
-          maxObjects: config.maxResultObjects,
+          ...limits,
           onFullDisk: () => disk.release(),
           log: logger,
-        });
+        })
+      : idleRunner;
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     from: config.mailFrom,
@@ -125,6 +149,7 @@ export async function createService(
       clearInterval(sweeper);
       clearInterval(diskWatch);
       await runner.stop();
+      await queue?.stop();
       await app.close();
       await pool.close();
       mailer.close();

@@ -87,7 +87,7 @@ async function startTask(services: Services, request: FastifyRequest, start: Tas
       exemplarBox: exemplar.box,
     });
   });
-  services.runner.wake();
+  await services.runner.taskAdded(id);
   return success({ id, status: TaskStatus.Waiting });
 }
 

@@ -160,3 +160,71 @@ export function taskAnswerJson(row: TaskRow): string {
   const result = row.status === TaskStatus.Success && row.result ? `,"result":${row.result}` : '';
   return `{"code":0,"message":"ok","data":{"id":${row.id},"status":${row.status}${result}}}`;
 }
+
+/**
+ * Takes a task for one more attempt when it is handed out by the shared queue: a waiting task,
+ * or a running one whose last holder stopped answering. A task already started `maxAttempts`
+ * times is not taken (see `failOverusedTask`), nor a finished one.
+ */
+export function claimQueuedTask(
+  db: Db,
+  id: number,
+  maxAttempts: number,
+  now = Date.now(),
+): Promise<TaskRow | undefined> {
+  return db.get(
+    `UPDATE count_tasks SET status = ?, started_at = ?, attempts = attempts + 1
+     WHERE id = ? AND status IN (?, ?) AND attempts < ?
+     RETURNING *`,
+    [TaskStatus.Running, now, id, TaskStatus.Waiting, TaskStatus.Running, maxAttempts],
+  );
+}
+
+/** A task cut off while running `maxAttempts` times fails: it may be what stops its holders. */
+export function failOverusedTask(
+  db: Db,
+  id: number,
+  maxAttempts: number,
+  now = Date.now(),
+): Promise<number> {
+  return db.run(
+    `UPDATE count_tasks SET status = ?, failure = 'interrupted too often', finished_at = ?
+     WHERE id = ? AND status = ? AND attempts >= ?`,
+    [TaskStatus.Failed, now, id, TaskStatus.Running, maxAttempts],
+  );
+}
+
+export type AttemptOutcome = { result: CountResult } | { failure: string };
+
+/**
+ * Stores the outcome of one attempt, only while that attempt still holds the task: an attempt
+ * overtaken by a later one (its holder was thought lost) or handed back writes nothing. Whether
+ * it was stored.
+ */
+export async function settleAttempt(
+  db: Db,
+  id: number,
+  attempt: number,
+  outcome: AttemptOutcome,
+  now = Date.now(),
+): Promise<boolean> {
+  const [status, column, value] =
+    'result' in outcome
+      ? [TaskStatus.Success, 'result', JSON.stringify(outcome.result)]
+      : [TaskStatus.Failed, 'failure', outcome.failure];
+  const changed = await db.run(
+    `UPDATE count_tasks SET status = ?, ${column} = ?, finished_at = ?
+     WHERE id = ? AND status = ? AND attempts = ?`,
+    [status, value, now, id, TaskStatus.Running, attempt],
+  );
+  return changed === 1;
+}
+
+/** A clean stop hands back the attempts it still holds, without spending them. */
+export async function handBackAttempt(db: Db, id: number, attempt: number): Promise<void> {
+  await db.run(
+    `UPDATE count_tasks SET status = ?, started_at = NULL, attempts = attempts - 1
+     WHERE id = ? AND status = ? AND attempts = ?`,
+    [TaskStatus.Waiting, id, TaskStatus.Running, attempt],
+  );
+}

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import { cappedObjects } from './resultCap.ts';
+import { cappedObjects, type CountResult } from './resultCap.ts';
 import type { Db } from '../db/open.ts';
 import { isFullDiskError } from '../disk/fullDisk.ts';
 import type { Box, CountedObject } from '../engine/index.ts';
@@ -15,13 +15,14 @@ import {
 } from '../store/tasks.ts';
 import type { EnginePool } from '../workers/pool.ts';
 
-const MAX_ATTEMPTS = 3;
+/** Starts of one task; a task cut off while running this many times fails. */
+export const MAX_ATTEMPTS = 3;
 // How soon a write the database refused (a full disk) is tried again.
 const RETRY_MS = 5_000;
 
 export interface TaskRunner {
-  /** A task was added: look for work. */
-  wake(): void;
+  /** Task `id` was stored: see that it runs. */
+  taskAdded(id: number): Promise<void>;
   /** Takes no new tasks; those still running go back to the queue without spending an attempt. */
   stop(): Promise<void>;
 }
@@ -51,8 +52,32 @@ function checkedObjects(value: unknown): CountedObject[] {
   });
 }
 
-const reasonOf = (error: unknown): string =>
+export const reasonOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
+
+export interface CountLimits {
+  timeoutMs: number;
+  maxObjects: number;
+}
+
+/** Counts a task's photo in an engine thread; throws when the engine cannot. */
+export async function countTask(
+  pool: EnginePool,
+  folders: PictureFolders,
+  task: TaskRow,
+  { timeoutMs, maxObjects }: CountLimits,
+): Promise<CountResult> {
+  const objects = await pool.run(
+    {
+      kind: 'countByExemplar',
+      image: await localPicture(folders, task.picture),
+      exemplarImage: await localPicture(folders, task.exemplar_picture),
+      exemplarBox: JSON.parse(task.exemplar_box) as Box,
+    },
+    { timeoutMs },
+  );
+  return cappedObjects(checkedObjects(objects), maxObjects);
+}
 
 /**
  * Runs waiting tasks from the database in the engine threads, oldest first. The database may
@@ -116,16 +141,7 @@ export function startTaskRunner({
   const run = async (task: TaskRow): Promise<void> => {
     let outcome: Outcome;
     try {
-      const objects = await pool.run(
-        {
-          kind: 'countByExemplar',
-          image: await localPicture(folders, task.picture),
-          exemplarImage: await localPicture(folders, task.exemplar_picture),
-          exemplarBox: JSON.parse(task.exemplar_box) as Box,
-        },
-        { timeoutMs },
-      );
-      const result = cappedObjects(checkedObjects(objects), maxObjects);
+      const result = await countTask(pool, folders, task, { timeoutMs, maxObjects });
       outcome = () => completeTask(db, task.id, result);
     } catch (error) {
       const reason = reasonOf(error);
@@ -177,7 +193,9 @@ export function startTaskRunner({
 
   pump();
   return {
-    wake: pump,
+    async taskAdded() {
+      pump();
+    },
     async stop() {
       stopped = true;
       clearInterval(retry);
