@@ -114,8 +114,17 @@ async function captureScreens(page, serviceUrl, entry, shots) {
   await page.waitForURL((url) => url.pathname === '/count', SHOWN);
   const area = await drawingArea();
   const tap = toView(area, cameraTap(entry));
-  await page.mouse.click(tap.x, tap.y);
-  await visible('count-submit').waitFor(COUNTED);
+  // A tap that lands while the screen is still settling on a busy machine is tapped again, as a
+  // user would.
+  for (let attempt = 1; ; attempt += 1) {
+    await page.mouse.click(tap.x, tap.y);
+    const boxed = await visible('count-submit')
+      .waitFor({ timeout: 8_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (boxed) break;
+    if (attempt === 3) throw new Error('the sample tap never gave a box');
+  }
   await shot('sample');
 
   await visible('count-select-area').click();
