@@ -9,6 +9,7 @@ import { centreOf, closedOutline, containFit } from './shapes.mjs';
 import { openStack } from './stack.mjs';
 import {
   acknowledgeGuide,
+  addHomePopup,
   ARTIFACTS,
   cameraReady,
   catalogue,
@@ -683,12 +684,7 @@ describe('the road of one count, on every screen and in every language', ROADS_S
         assert.deepEqual(errors, []);
       });
       it("pops up the administrator's activity at home once", async () => {
-        const { data: templates } = await stack.api.get('/count/customize_embeddings');
-        const image = templates[0].image_url;
-        await stack.admin(
-          ...['activity', 'add', '--popup-image-en', image, '--popup-image-zh', image],
-          ...['--popup-show-rate', '1'],
-        );
+        await addHomePopup(stack);
         const openHome = async () => {
           const configured = page.waitForResponse(
             (response) => new URL(response.url()).pathname === '/v1/app_config',

@@ -4,7 +4,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { colorNear, PHOTOS, pixels } from './pictures.mjs';
 import { openStack } from './stack.mjs';
-import { COUNTED, pickFromGallery, postAnswered, screenshots, SHOWN } from './steps.mjs';
+import {
+  addHomePopup,
+  COUNTED,
+  pickFromGallery,
+  postAnswered,
+  screenshots,
+  SHOWN,
+} from './steps.mjs';
 
 // 24 coins, kept as it is by the capture screen (a small PNG).
 const COINS = join(PHOTOS, 'Coins.png');
@@ -169,12 +176,7 @@ describe('the home screen in the web build against the local service', () => {
   });
 
   it('pops up an administrator\'s activity once, and not again after "Don\'t show this content again"', async () => {
-    const { data: templates } = await stack.api.get('/count/customize_embeddings');
-    const image = templates[0].image_url;
-    await stack.admin(
-      ...['activity', 'add', '--popup-image-en', image, '--popup-image-zh', image],
-      ...['--popup-show-rate', '1'],
-    );
+    await addHomePopup(stack);
     const openHome = async () => {
       const configured = page
         .waitForResponse((response) => new URL(response.url()).pathname === '/v1/app_config', {

@@ -176,3 +176,13 @@ export const COMBINATIONS = Object.entries(SCREENS).flatMap(([screen, viewport])
 export const ROADS_SIDE_BY_SIDE = { concurrency: 2 };
 /** ...and each combination's steps in turn (its suite's option: suites inherit it otherwise). */
 export const STEPS_IN_TURN = { concurrency: 1 };
+
+/** Adds, with the administration command, a home popup shown at every start, in both languages. */
+export async function addHomePopup(stack) {
+  const { data: templates } = await stack.api.get('/count/customize_embeddings');
+  const image = templates[0].image_url;
+  await stack.admin(
+    ...['activity', 'add', '--popup-image-en', image, '--popup-image-zh', image],
+    ...['--popup-show-rate', '1'],
+  );
+}
