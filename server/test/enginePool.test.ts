@@ -60,13 +60,15 @@ describe('engine threads', () => {
     writeFileSync(picture, await scenePicture(sixDiscs));
     const [x, y] = sixDiscs.discs[0] as [number, number, number];
     const tap: EngineJob = { kind: 'pointToBox', image: picture, point: [x, y] };
-    const firstTap = async (warmThreads: number): Promise<number> => {
+    // How long the pool took to be ready, and then how long its first tap took.
+    const firstTap = async (warmThreads: number): Promise<{ readyMs: number; tapMs: number }> => {
       const pool = createEnginePool(1, { ...settings, warmThreads });
       try {
+        const created = performance.now();
         await pool.ready();
         const started = performance.now();
         await pool.run(tap, { urgent: true, timeoutMs: 60_000 });
-        return performance.now() - started;
+        return { readyMs: started - created, tapMs: performance.now() - started };
       } finally {
         await pool.close();
       }
@@ -74,10 +76,12 @@ describe('engine threads', () => {
     try {
       const cold = await firstTap(0);
       const warm = await firstTap(1);
-      assert.ok(
-        warm < cold / 2,
-        `warm first tap ${warm.toFixed(0)} ms, cold ${cold.toFixed(0)} ms`,
-      );
+      const figures = `warm: ready ${warm.readyMs.toFixed(0)} ms, tap ${warm.tapMs.toFixed(0)} ms; cold tap ${cold.tapMs.toFixed(0)} ms`;
+      // Loading the engine takes seconds: a warm pool spends it before it is ready...
+      assert.ok(warm.readyMs > 200, figures);
+      // ...and its first tap is spared most of it. Compared with the load itself, not a fixed
+      // ratio: on a busy machine the tap alone can take a second.
+      assert.ok(warm.tapMs < cold.tapMs - warm.readyMs / 2, figures);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
