@@ -52,6 +52,37 @@ describe('how the service sends the web build', () => {
     assert.equal((await wasm.allHeaders())['cache-control'], 'no-cache');
   });
 
+  it('draws the sign-in screen from the scripts the page names, fetching none on the way', async () => {
+    const page = await browser.newPage();
+    // The moment the sign-in screen's text is in the page, in the page's own clock.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (document.body?.innerText.includes('Continue with Email')) {
+          window.signInDrawnAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto(service.url);
+    await page.getByText('Continue with Email').filter({ visible: true }).waitFor(SHOWN);
+    const { named, fetched } = await page.evaluate(() => ({
+      named: [...document.querySelectorAll('script[src]')].map((script) => script.src),
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < window.signInDrawnAt && entry.name.endsWith('.js'))
+        .map((entry) => entry.name),
+    }));
+    // A route's script fetched only when the router asks for it holds the first screen back.
+    // CanvasKit's is the one the drawn screen itself asks for, in the same moment it draws.
+    assert.deepEqual(
+      fetched.filter((script) => !named.includes(script) && !script.includes('/canvaskit-')),
+      [],
+    );
+    assert.ok(named.length > 3, 'the page names the start routes beside the shared scripts');
+    await page.close();
+  });
+
   it("sends the page itself for a screen's address, revalidated", async () => {
     const answer = await fetch(`${service.url}/login`, { headers: { 'accept-encoding': 'gzip' } });
     assert.equal(answer.status, 200);

@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { preloadStartRoutes } from './startRouteScripts.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const wasm = require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm');
@@ -19,15 +21,21 @@ const outputDir = process.argv[2] ?? join(root, 'dist');
 mkdirSync(join(root, 'public'), { recursive: true });
 copyFileSync(wasm, join(root, 'public', 'canvaskit.wasm'));
 
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
+// Source maps only to find which script holds which route; they are not published.
+execFileSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  },
+);
 
 if (!existsSync(join(outputDir, 'canvaskit.wasm'))) {
   throw new Error('the web build lacks canvaskit.wasm');
 }
+preloadStartRoutes(outputDir);
 
 const COMPRESSIBLE = /\.(js|wasm|html|css|json|ttf|svg|ico|map)$/;
 const MIN_BYTES = 256;
