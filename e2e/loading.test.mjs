@@ -36,6 +36,8 @@ describe('how the service sends the web build', () => {
     const scripts = byPath((path) => path.startsWith('/_expo/static/js/'));
     assert.ok(scripts.length >= 3, 'the page loads the build scripts');
     for (const script of [...scripts, ...byPath((path) => path === '/canvaskit.wasm')]) {
+      // A few hundred bytes are sent as they are: compressing would save next to nothing.
+      if ((await script.body()).length < 1024) continue;
       const headers = await script.allHeaders();
       assert.match(headers['content-encoding'] ?? '', /^(br|gzip)$/, script.url());
       assert.match(headers.vary ?? '', /Accept-Encoding/);
@@ -80,6 +82,35 @@ describe('how the service sends the web build', () => {
       [],
     );
     assert.ok(named.length > 3, 'the page names the start routes beside the shared scripts');
+    await page.close();
+  });
+
+  it('defines the other screens once the first has drawn: opening one fetches no script', async () => {
+    const page = await browser.newPage();
+    await page.goto(service.url);
+    await page.getByText('Continue with Email').filter({ visible: true }).waitFor(SHOWN);
+    const listed = await page.evaluate(() =>
+      JSON.parse(document.getElementById('route-scripts').textContent),
+    );
+    assert.ok(listed.length > 10, 'the page lists the other screens');
+    await page.waitForFunction(
+      (paths) =>
+        paths.every((path) =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => new URL(entry.name).pathname === path && entry.responseEnd > 0),
+        ),
+      listed,
+      SHOWN,
+    );
+    const fetchedLater = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('.js')) fetchedLater.push(request.url());
+    });
+    await page.getByText('Continue with Email').filter({ visible: true }).click();
+    await page.getByTestId('switch-link').filter({ visible: true }).click();
+    await page.getByTestId('login').filter({ visible: true }).waitFor(SHOWN);
+    assert.deepEqual(fetchedLater, []);
     await page.close();
   });
 

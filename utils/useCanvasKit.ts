@@ -26,10 +26,3 @@ export function useCanvasKit(wanted: boolean): { status: DrawingStatus; retry: (
   const retry = useCallback(() => setStatus('loading'), []);
   return { status, retry };
 }
-
-/** Fetches the drawing back-end in the background once the calling screen has drawn. */
-export function usePrefetchCanvasKit(): void {
-  useEffect(() => {
-    loadCanvasKit().catch(() => undefined);
-  }, []);
-}

@@ -1,16 +1,6 @@
 import { useEffect, useState } from 'react';
 
-type Cancel = () => void;
-
-/** Runs `task` once the thread is idle; browsers without idle callbacks (Safari) take a timer turn. */
-function whenIdle(task: () => void): Cancel {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(task);
-  return () => cancelIdleCallback(handle);
-}
+import { whenIdle } from '@/utils/whenIdle';
 
 /**
  * False until the screen's opening transition is over: the platform reports the thread idle (no

@@ -4,7 +4,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { Colors, Sizes, TextStyles } from '@/constants/theme';
 import { useScreenMetrics } from '@/utils/screenMetrics';
-import { usePrefetchCanvasKit } from '@/utils/useCanvasKit';
+import { usePrefetchSignedInScreens } from '@/utils/usePrefetchSignedInScreens';
 
 interface AuthFormLayoutProps {
   title: string;
@@ -26,8 +26,8 @@ export function AuthFormLayout({
 }: AuthFormLayoutProps) {
   const { isSmallScreen } = useScreenMetrics();
   const small = centreOnSmallScreen && isSmallScreen;
-  // The screens after signing in draw with Skia: its back-end loads while the form is filled.
-  usePrefetchCanvasKit();
+  // What the screens after signing in need loads while the form is filled.
+  usePrefetchSignedInScreens();
   return (
     <View style={styles.screen}>
       <KeyboardAwareScrollView

@@ -7,6 +7,7 @@ import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { appStackOptions } from '@/components/stackOptions';
 import { Colors } from '@/constants/theme';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { prefetchRouteScripts } from '@/utils/routeScripts';
 import { lacksSessionState } from '@/utils/sessionScreens';
 import { useCanvasKit } from '@/utils/useCanvasKit';
 
@@ -30,6 +31,11 @@ export default function App() {
   useEffect(() => {
     if (loaded) void SplashScreen.hideAsync();
   }, [loaded]);
+
+  // A start signed in skips the sign-in screens, which otherwise fetch the other screens ahead.
+  useEffect(() => {
+    if (drawing.status === 'ready') prefetchRouteScripts();
+  }, [drawing.status]);
 
   if (!loaded) return null;
   if (!isLogin) return <Redirect href="/(auth)" />;

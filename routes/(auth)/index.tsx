@@ -11,7 +11,7 @@ import { APP_CONFIG } from '@/services/env';
 import { useAppDispatch } from '@/store/hooks';
 import { reportClickEvent } from '@/utils/monitoring';
 import { googleSignInOffered } from '@/utils/sign-in/googleSignIn';
-import { usePrefetchCanvasKit } from '@/utils/useCanvasKit';
+import { usePrefetchSignedInScreens } from '@/utils/usePrefetchSignedInScreens';
 
 /** A white, outlined button of a sign-in provider. */
 function ProviderButton(props: {
@@ -37,8 +37,8 @@ function ProviderButton(props: {
 export default function AuthScreen() {
   const { t } = useLocale();
   const dispatch = useAppDispatch();
-  // The screens after signing in draw with Skia: its back-end loads once this screen is up.
-  usePrefetchCanvasKit();
+  // What the screens after signing in need loads once this screen is up.
+  usePrefetchSignedInScreens();
 
   const continueWithEmail = () => {
     router.push('/signup');

@@ -1,0 +1,2 @@
+/** Phone builds carry every screen in one bundle: there is nothing to fetch ahead. */
+export function prefetchRouteScripts(): void {}
