@@ -6,6 +6,36 @@ import { startService } from './service.cjs';
 import { openStack } from './stack.mjs';
 import { SHOWN } from './steps.mjs';
 
+/**
+ * Opens `url` and returns the scripts fetched before the element with `testId` was in the page
+ * that the page itself does not name. A route's script fetched only when the router asks for it
+ * holds the screen back. CanvasKit's is left out: the drawn screen asks for it as it draws.
+ */
+async function scriptsNotNamedBefore(page, url, testId) {
+  await page.addInitScript((id) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(`[data-testid="${id}"]`)) {
+        window.screenDrawnAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, testId);
+  await page.goto(url);
+  await page.getByTestId(testId).filter({ visible: true }).waitFor(SHOWN);
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < window.screenDrawnAt && entry.name.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname),
+  );
+  // As the page is sent: the page adds the other screens' scripts itself later.
+  const html = await (await fetch(url)).text();
+  const named = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+  assert.ok(named.length > 3, 'the page names the start routes beside the shared scripts');
+  return fetched.filter((script) => !named.includes(script) && !script.includes('/canvaskit-'));
+}
+
 describe('how the service sends the web build', () => {
   let service;
   let browser;
@@ -56,32 +86,7 @@ describe('how the service sends the web build', () => {
 
   it('draws the sign-in screen from the scripts the page names, fetching none on the way', async () => {
     const page = await browser.newPage();
-    // The moment the sign-in screen's text is in the page, in the page's own clock.
-    await page.addInitScript(() => {
-      const observer = new MutationObserver(() => {
-        if (document.body?.innerText.includes('Continue with Email')) {
-          window.signInDrawnAt = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    });
-    await page.goto(service.url);
-    await page.getByText('Continue with Email').filter({ visible: true }).waitFor(SHOWN);
-    const { named, fetched } = await page.evaluate(() => ({
-      named: [...document.querySelectorAll('script[src]')].map((script) => script.src),
-      fetched: performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < window.signInDrawnAt && entry.name.endsWith('.js'))
-        .map((entry) => entry.name),
-    }));
-    // A route's script fetched only when the router asks for it holds the first screen back.
-    // CanvasKit's is the one the drawn screen itself asks for, in the same moment it draws.
-    assert.deepEqual(
-      fetched.filter((script) => !named.includes(script) && !script.includes('/canvaskit-')),
-      [],
-    );
-    assert.ok(named.length > 3, 'the page names the start routes beside the shared scripts');
+    assert.deepEqual(await scriptsNotNamedBefore(page, service.url, 'continue-email'), []);
     await page.close();
   });
 
@@ -119,6 +124,21 @@ describe('how the service sends the web build', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.headers.get('cache-control'), 'no-cache');
     assert.match(await answer.text(), /<div id="root">/);
+  });
+});
+
+describe('a signed-in start', () => {
+  let stack;
+
+  before(async () => {
+    stack = await openStack({ account: 'dora' });
+  });
+  after(() => stack?.close());
+
+  it('draws home from the scripts the page names, fetching none on the way', async () => {
+    const page = await stack.browser.newPage();
+    assert.deepEqual(await scriptsNotNamedBefore(page, stack.service.url, 'home-screen'), []);
+    await page.close();
   });
 });
 

@@ -7,13 +7,14 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const SCRIPTS = '_expo/static/js/web';
-// What a visitor who is not signed in meets at `/`: the frame, both groups' gates and the
-// sign-in start screen.
-export const START_ROUTES = [
+// What a visitor meets at `/`: the frame, both groups' gates, and the sign-in start screen or,
+// signed in, home.
+const START_ROUTES = [
   '_layout.tsx',
   '(app)/_layout.tsx',
   '(auth)/_layout.tsx',
   '(auth)/index.tsx',
+  '(app)/index.tsx',
 ];
 /** The id of the list of the other routes' scripts in index.html, as `utils/routeScripts.web.ts` reads it. */
 const ROUTE_SCRIPTS_ID = 'route-scripts';
