@@ -6,7 +6,7 @@ import { suppress } from './nms.ts';
 import { localMaxima, type Peak } from './peaks.ts';
 import { decodeRgb, orientedSize } from './picture.ts';
 import { prototype } from './prototype.ts';
-import { correlate, type Layer, type ResponseMap } from './response.ts';
+import { correlate, searchable, type Layer, type ResponseMap } from './response.ts';
 import { adaptiveThreshold } from './threshold.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
@@ -83,13 +83,16 @@ export async function detect(
   const [exLab, exGrad] = await exemplarTemplates(handle, exemplarImage, exSize, crop, s, tw, th);
   const firstScales = same ? SAME_PICTURE_SCALES : OTHER_PICTURE_SCALES;
   const templates: Mat[] = [exLab, exGrad];
+  // Every search below is of these two images: their transforms are made once.
+  const target = searchable(handle, [lab, grad]);
   try {
     const exLayers = (tl: Mat, tg: Mat): Layer[] => [
-      { img: lab, tmpl: tl, weight: 1 },
-      { img: grad, tmpl: tg, weight: GRADIENT_WEIGHT },
+      { tmpl: tl, weight: 1 },
+      { tmpl: tg, weight: GRADIENT_WEIGHT },
     ];
     const firstMap = correlate(
       handle,
+      target,
       exLayers(exLab, exGrad),
       firstScales,
       same ? SIZE_PRIOR : OTHER_PICTURE_SIZE_PRIOR,
@@ -115,10 +118,17 @@ export async function detect(
       templates.push(sizedLab, sizedGrad);
       cv.resize(exLab, sizedLab, new cv.Size(w, h), 0, 0, cv.INTER_LINEAR);
       cv.resize(exGrad, sizedGrad, new cv.Size(w, h), 0, 0, cv.INTER_LINEAR);
-      exMap = correlate(handle, exLayers(sizedLab, sizedGrad), SAME_PICTURE_SCALES, SIZE_PRIOR);
+      exMap = correlate(
+        handle,
+        target,
+        exLayers(sizedLab, sizedGrad),
+        SAME_PICTURE_SCALES,
+        SIZE_PRIOR,
+      );
     }
     const protoMap = correlate(
       handle,
+      target,
       exLayers(protoLab, protoGrad),
       SAME_PICTURE_SCALES,
       SIZE_PRIOR,
@@ -127,6 +137,7 @@ export async function detect(
       exMap.data[i] = (exMap.data[i]! + protoMap.data[i]!) / 2;
     return { s, w, h, scales: SAME_PICTURE_SCALES, peaks: peaksIn(handle, exMap, Math.min(w, h)) };
   } finally {
+    target.delete();
     for (const m of [lab, grad, ...templates]) m.delete();
   }
 }
