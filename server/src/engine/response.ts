@@ -18,7 +18,7 @@ export interface Layer {
 }
 
 /** How far (in Lab units) a window's mean colour may stray before its score fades. */
-const COLOUR_TOLERANCE = 60;
+export const COLOUR_TOLERANCE = 60;
 /** Windows with less spread than this (sum of squares about their mean) match nothing. */
 const FLAT_WINDOW = 0.5;
 
