@@ -1,3 +1,17 @@
+/**
+ * Counting like objects from one exemplar box.
+ *
+ * The picture is searched on a working copy where the exemplar is about 16 pixels across
+ * (never enlarged, and bounded in pixels for very large photos), in two kinds of feature at
+ * once: Lab colour and gradient energy in four orientations. A window's score is their
+ * normalised correlation with the template, weighted 2:1, damped by how far the window's mean
+ * colour is from the template's and by how far its size is from the template's (`response.ts`
+ * computes it through spectra, so the picture is transformed once and a template's cost does
+ * not grow with its size). A first search with the exemplar finds the clearest matches; their
+ * mean is a second template, less tied to the one exemplar's quirks, searched at the objects'
+ * size and averaged in. Peaks of the scores closer than the object's size are one object, and
+ * the score that makes an object is read from the peaks' own scores (`threshold.ts`).
+ */
 import { loadCv, type CvHandle } from './cv.ts';
 import { exemplarCrop, exemplarTemplates } from './exemplar.ts';
 import { labMat, orientationMat } from './features.ts';

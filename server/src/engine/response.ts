@@ -1,3 +1,11 @@
+/**
+ * The counter's score map. Normalised cross-correlation of a template with every window is a
+ * product of spectra: each channel of the picture is transformed once (`searchable`), each
+ * template channel once per size, and one inverse transform per feature gives the correlation
+ * at every window; box sums of the picture and of its squares give each window's norm. This is
+ * what opencv's matchTemplate computes (its own tests compare the two), without transforming
+ * the picture again for every template and scale.
+ */
 import type { CvHandle } from './cv.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
