@@ -129,11 +129,11 @@ describe('correlation through spectra', () => {
       }));
       const target = searchable(handle, imgs);
       try {
-        const map = correlate(handle, target, layers, c.scales, 0.15);
+        const [map] = correlate(handle, target, layers, c.scales, 0.15);
         const want = reference(handle, imgs, layers, c.scales, 0.15);
         let worst = 0;
         for (let i = 0; i < want.length; i++)
-          worst = Math.max(worst, Math.abs(map.data[i]! - want[i]!));
+          worst = Math.max(worst, Math.abs(map!.data[i]! - want[i]!));
         assert.ok(worst < 1e-4, `scores differ by up to ${worst}`);
       } finally {
         target.delete();

@@ -3,7 +3,7 @@
  * product of spectra: each channel of the picture is transformed once (`searchable`), each
  * template channel once per size, and one inverse transform per feature gives the correlation
  * at every window; box sums of the picture and of its squares give each window's norm. This is
- * what opencv's matchTemplate computes (its own tests compare the two), without transforming
+ * what opencv's matchTemplate computes (the engine's tests compare the two), without transforming
  * the picture again for every template and scale.
  */
 import type { CvHandle } from './cv.ts';
@@ -37,9 +37,27 @@ interface WindowStats {
    * window's mean; 0 where the window is flat
    */
   inverse: Float32Array;
-  /** per pixel and channel: the window's mean less the channel's mean, when asked for */
+  /** per pixel and channel: the window's mean less the channel's mean (first layer only) */
   means?: Mat;
+  /**
+   * per pixel, as `means` but the first channel (lightness) over the window's surroundings:
+   * its mean less that of the ring out to twice its size
+   */
+  surround?: Mat;
 }
+
+/**
+ * What a window's colour is compared with: by default the template's own mean colour; with
+ * `lightness`, the template's chroma and, instead of its lightness, how much lighter it is
+ * than its surroundings (`surround` in `WindowStats`), which the light falling on a whole
+ * scene does not change.
+ */
+export interface ColourReference {
+  lightness?: number;
+}
+
+/** Side of the surroundings over the side of the window. */
+const SURROUND = 2;
 
 /** One feature image (any number of channels), its channels' means taken out. */
 interface Searched {
@@ -135,7 +153,8 @@ export function searchable(handle: Handle, imgs: Mat[]): Searchable {
     delete() {
       for (const img of images) {
         for (const m of [img.centred, img.squares, ...img.spectra]) m.delete();
-        for (const stats of img.stats.values()) stats.means?.delete();
+        for (const stats of img.stats.values())
+          for (const m of [stats.means, stats.surround]) m?.delete();
       }
     },
   };
@@ -194,6 +213,58 @@ function windowStats(
   } finally {
     for (const m of [sums, squares, spread, flat, mask]) m.delete();
   }
+}
+
+/** The window's lightness over its surroundings', beside its chroma (see `WindowStats`). */
+function surround(handle: Handle, img: Searched, stats: WindowStats, w: number, h: number): Mat {
+  const { cv } = handle;
+  if (stats.surround) return stats.surround;
+  const outer = new cv.Mat();
+  const ring = new cv.Mat();
+  const channels = new cv.MatVector();
+  const rings = new cv.MatVector();
+  try {
+    const [ow, oh] = [SURROUND * w, SURROUND * h].map(Math.round) as [number, number];
+    const anchor = new cv.Point(-1, -1);
+    cv.boxFilter(
+      img.centred,
+      outer,
+      cv.CV_32F,
+      new cv.Size(ow, oh),
+      anchor,
+      false,
+      cv.BORDER_REFLECT,
+    );
+    // ring mean = (outer sum - window sum) / (outer area - window area)
+    const area = ow * oh - w * h;
+    cv.addWeighted(outer, 1 / area, stats.means!, -(w * h) / area, 0, ring);
+    cv.subtract(stats.means!, ring, ring);
+    cv.split(stats.means!, channels);
+    cv.split(ring, rings);
+    const lightness = rings.get(0);
+    channels.set(0, lightness);
+    lightness.delete();
+    stats.surround = new cv.Mat();
+    cv.merge(channels, stats.surround);
+    return stats.surround;
+  } finally {
+    for (const m of [outer, ring, channels, rings]) m.delete();
+  }
+}
+
+/** Each point's window's lightness over its surroundings', on average (see `WindowStats`). */
+export function relativeLightness(
+  handle: Handle,
+  target: Searchable,
+  w: number,
+  h: number,
+  points: readonly { x: number; y: number }[],
+): number {
+  const img = target.images[0]!;
+  const m = surround(handle, img, windowStats(handle, img, w, h, true), w, h).data32F;
+  let sum = 0;
+  for (const p of points) sum += m[(p.y * target.width + p.x) * img.channels]!;
+  return sum / Math.max(1, points.length);
 }
 
 /**
@@ -257,10 +328,10 @@ function addConjugateProduct(
 /**
  * Normalised cross-correlation (zero-mean, over all of a layer's channels at once) of each
  * layer's template, resized to each of `scales`, with its image in `target`, averaged over
- * layers by weight, damped by the colour difference of the first layer (Lab) and by
- * `sizePrior` per unit of log scale, and combined over scales by maximum. Pixels where no
- * template fits stay at -1. Each correlation is a product of spectra, so its cost does not
- * grow with the template's size.
+ * layers by weight, damped by the colour difference of the first layer (Lab) from each of
+ * `references` and by `sizePrior` per unit of log scale, and combined over scales by maximum:
+ * one map per reference. Pixels where no template fits stay at -1. Each correlation is a
+ * product of spectra, so its cost does not grow with the template's size.
  */
 export function correlate(
   handle: Handle,
@@ -268,12 +339,17 @@ export function correlate(
   layers: Layer[],
   scales: number[],
   sizePrior: number,
-): ResponseMap {
+  references: readonly ColourReference[] = [{}],
+): ResponseMap[] {
   const { cv } = handle;
   const { width, height, rows, cols: padCols } = target;
   const total = layers.reduce((s, l) => s + l.weight, 0);
-  const data = new Float32Array(width * height).fill(-1);
-  const scale = new Uint8Array(width * height);
+  const maps = references.map((): ResponseMap => ({
+    data: new Float32Array(width * height).fill(-1),
+    scale: new Uint8Array(width * height),
+    width,
+    height,
+  }));
   const acc = new cv.Mat(rows, padCols, cv.CV_32F);
   const corr = new cv.Mat();
   try {
@@ -288,7 +364,7 @@ export function correlate(
       const sum = new Float32Array(cols * rowsOut);
       // Smaller templates match clutter more easily; sizes far from the template's own need more evidence.
       const prior = 1 - sizePrior * Math.abs(Math.log(k));
-      let damp: Float32Array | undefined;
+      let damps: Float32Array[] | undefined;
       layers.forEach((layer, li) => {
         const img = target.images[li]!;
         const stats = windowStats(handle, img, w, h, li === 0);
@@ -303,11 +379,17 @@ export function correlate(
         );
         const { centred: t, offsets: tMeans } = centre(handle, scaled);
         scaled.delete();
-        damp ??= colourDamping(
-          handle,
-          stats.means!,
-          tMeans.map((m, c) => m - img.offsets[c]!),
-        );
+        if (li === 0) {
+          const own = tMeans.map((m, c) => m - img.offsets[c]!);
+          damps = references.map(({ lightness }) =>
+            lightness === undefined
+              ? colourDamping(handle, stats.means!, own)
+              : colourDamping(handle, surround(handle, img, stats, w, h), [
+                  lightness,
+                  ...own.slice(1),
+                ]),
+          );
+        }
         const share = layer.weight / total;
         const norm = cv.norm(t, cv.NORM_L2);
         try {
@@ -336,18 +418,21 @@ export function correlate(
           }
         }
       });
-      for (let y = 0; y < rowsOut; y++) {
-        const row = (y + oy) * width + ox;
-        for (let x = 0; x < cols; x++) {
-          const v = sum[y * cols + x]! * damp![row + x]! * prior;
-          if (v > data[row + x]!) {
-            data[row + x] = v;
-            scale[row + x] = si;
+      maps.forEach(({ data, scale }, mi) => {
+        const damp = damps![mi]!;
+        for (let y = 0; y < rowsOut; y++) {
+          const row = (y + oy) * width + ox;
+          for (let x = 0; x < cols; x++) {
+            const v = sum[y * cols + x]! * damp[row + x]! * prior;
+            if (v > data[row + x]!) {
+              data[row + x] = v;
+              scale[row + x] = si;
+            }
           }
         }
-      }
+      });
     });
-    return { data, scale, width, height };
+    return maps;
   } finally {
     acc.delete();
     corr.delete();

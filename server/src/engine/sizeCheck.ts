@@ -76,7 +76,7 @@ export function checkSize(
     const at = new cv.Rect(x, y, tw, th);
     tl = small.roi(at).clone();
     tg = grad.roi(at).clone();
-    const map = correlate(
+    const [map] = correlate(
       handle,
       (target = searchable(handle, [small, grad])),
       [
@@ -87,7 +87,7 @@ export function checkSize(
       0,
     );
     const side = Math.min(tw, th);
-    const peaks = peaksIn(handle, map, side);
+    const peaks = peaksIn(handle, map!, side);
     const threshold = adaptiveThreshold(peaks.map((p) => p.score));
     const accepted = peaks.filter((p) => p.score >= threshold);
     const rejected = peaks

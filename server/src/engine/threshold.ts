@@ -30,6 +30,14 @@ export function adaptiveThreshold(scores: number[]): number {
   return split;
 }
 
+/**
+ * How far the count at the threshold `adaptiveThreshold` reads would move if the scores moved
+ * a little (`swing` there): the lower, the more clearly the accepted peaks stand apart.
+ */
+export function countSwing(scores: number[]): number {
+  return swing(scores, adaptiveThreshold(scores));
+}
+
 /** How sharply the count falls around threshold `t`, as the log of a ratio of counts. */
 function swing(scores: number[], t: number): number {
   const above = (u: number) => Math.max(1, scores.filter((s) => s >= u).length);
