@@ -184,13 +184,6 @@ function windowStats(
   const sums = new cv.Mat();
   const squares = new cv.Mat();
   const spread = new cv.Mat();
-  const flat = new cv.Mat(
-    img.centred.rows,
-    img.centred.cols,
-    cv.CV_32F,
-    new cv.Scalar(FLAT_WINDOW),
-  );
-  const mask = new cv.Mat();
   try {
     // Box sums are accumulated in double, and the channels' means are out, so a window's
     // spread (a difference of two sums) keeps its precision.
@@ -199,11 +192,10 @@ function windowStats(
     cv.multiply(sums, sums, spread, 1 / (w * h));
     cv.subtract(squares, spread, squares);
     channelSum(handle, squares, spread);
-    cv.threshold(spread, mask, FLAT_WINDOW, 1, cv.THRESH_BINARY);
-    cv.max(spread, flat, spread);
-    cv.pow(spread, -0.5, spread);
-    cv.multiply(spread, mask, spread);
-    const stats: WindowStats = { inverse: spread.data32F.slice() };
+    const inverse = spread.data32F.slice();
+    for (let i = 0; i < inverse.length; i++)
+      inverse[i] = inverse[i]! > FLAT_WINDOW ? 1 / Math.sqrt(inverse[i]!) : 0;
+    const stats: WindowStats = { inverse };
     if (withMeans) {
       stats.means = new cv.Mat();
       sums.convertTo(stats.means, cv.CV_32F, 1 / (w * h));
@@ -211,7 +203,7 @@ function windowStats(
     img.stats.set(key, stats);
     return stats;
   } finally {
-    for (const m of [sums, squares, spread, flat, mask]) m.delete();
+    for (const m of [sums, squares, spread]) m.delete();
   }
 }
 
@@ -280,9 +272,10 @@ function colourDamping(handle: Handle, means: Mat, colour: number[]): Float32Arr
     cv.subtract(means, fill, fill);
     cv.multiply(fill, fill, fill);
     channelSum(handle, fill, d2);
-    d2.convertTo(d2, cv.CV_32F, -1 / (2 * COLOUR_TOLERANCE * COLOUR_TOLERANCE));
-    cv.exp(d2, d2);
-    return d2.data32F.slice();
+    const damp = d2.data32F.slice();
+    const c2 = 2 * COLOUR_TOLERANCE * COLOUR_TOLERANCE;
+    for (let i = 0; i < damp.length; i++) damp[i] = Math.exp(-damp[i]! / c2);
+    return damp;
   } finally {
     fill.delete();
     d2.delete();
