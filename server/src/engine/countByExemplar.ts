@@ -12,10 +12,11 @@
  * size and averaged in. Peaks of the scores closer than the object's size are one object, and
  * the score that makes an object is read from the peaks' own scores (`threshold.ts`).
  *
- * Colour is compared two ways in the exemplar's own picture: as the exemplar's own mean colour,
- * and with lightness measured against the window's surroundings (like objects in light and in shade,
- * or a little lighter or darker than the exemplar). Each gives its own peaks; the count that
- * holds steadiest at its threshold is taken, unless the two differ more than twofold.
+ * Colour is compared two ways in the exemplar's own picture: with the exemplar's own mean
+ * colour, and with lightness measured against each window's surroundings (like objects in
+ * light and in shade, or a little lighter or darker than the exemplar). Each gives its own
+ * peaks; the count that holds steadiest at its threshold is taken, unless the two differ more
+ * than twofold.
  */
 import { loadCv, type CvHandle } from './cv.ts';
 import { exemplarCrop, exemplarTemplates } from './exemplar.ts';
@@ -88,7 +89,7 @@ export function peaksIn(handle: CvHandle, map: ResponseMap, side: number): Peak[
  * as the other's colour rule left out objects that stand out as clearly. A count more than
  * `MODELS_AGREE` times off the first one's is not taken.
  */
-export function steadiest(candidates: Peak[][]): Peak[] {
+function steadiest(candidates: Peak[][]): Peak[] {
   const judged = candidates.map((peaks) => {
     const scores = peaks.map((p) => p.score);
     const t = adaptiveThreshold(scores);
@@ -151,7 +152,7 @@ export async function detect(
       { tmpl: tg, weight: GRADIENT_WEIGHT },
     ];
     // In its own picture, where the exemplar's surroundings are seen, a window's lightness is
-    // also compared as lightness over its surroundings: like objects in light and in shade.
+    // also compared against its surroundings: like objects in light and in shade.
     const exReferences: ColourReference[] = same
       ? [{}, { lightness: relativeLightness(handle, target, tw, th, [centre]) }]
       : [{}];
