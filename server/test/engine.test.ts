@@ -20,6 +20,8 @@ interface Scene {
   width: number;
   height: number;
   shapes: Shape[];
+  /** a shadow (black at this opacity) over the picture right of x, shapes and all */
+  shade?: { x: number; opacity: number };
 }
 
 /** Grey noise with darker flecks: a background with texture but nothing object-like. */
@@ -43,7 +45,10 @@ async function draw(scene: Scene, seed: number, format: 'png' | 'jpeg' = 'png'):
         : `<rect x="${s.x - s.r}" y="${s.y - s.r}" width="${2 * s.r}" height="${2 * s.r}" fill="${s.colour}"/>`,
     )
     .join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${scene.width}" height="${scene.height}">${body}</svg>`;
+  const shade = scene.shade
+    ? `<rect x="${scene.shade.x}" y="0" width="${scene.width}" height="${scene.height}" fill="black" fill-opacity="${scene.shade.opacity}"/>`
+    : '';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${scene.width}" height="${scene.height}">${body}${shade}</svg>`;
   const picture = sharp(texture(scene.width, scene.height, seed), {
     raw: { width: scene.width, height: scene.height, channels: 3 },
   }).composite([{ input: Buffer.from(svg) }]);
@@ -224,6 +229,24 @@ describe('counting by exemplar on drawn pictures', () => {
     const first = scene.shapes[7]!;
     const box = await pointToBox(stored, [Math.round(first.x), Math.round(first.y)]);
     const objects = await countByExemplar(stored, stored, box);
+    assertOnePerShape(
+      objects.map((o) => o.bbox),
+      scene.shapes,
+      7,
+    );
+  });
+
+  it('counts like objects in light and in shade alike', async () => {
+    // Half the picture lies in shadow: its discs are as much lighter than their surroundings
+    // as those in the light, but far darker than the exemplar.
+    const scene: Scene = {
+      width: 480,
+      height: 300,
+      shapes: grid(8, 5, 55, 13, '#f4eee4', 'disc', 71, 45),
+      shade: { x: 240, opacity: 0.6 },
+    };
+    const image = await draw(scene, 72);
+    const objects = await countByExemplar(image, image, boxOf(scene.shapes[9]!));
     assertOnePerShape(
       objects.map((o) => o.bbox),
       scene.shapes,

@@ -39,6 +39,13 @@ describe('threshold read from the peaks’ own scores', () => {
       scores: sliding(500),
       count: [1, 50],
     },
+    {
+      // Partial matches slide down from a weak group: the count holds once they are left
+      // below, so the threshold stops there instead of cutting into the group.
+      name: 'a fringe sliding into weak matches',
+      scores: [...band(300, 0.15, 0.3), ...band(100, 0.3, 0.45), ...band(40, 0.46, 0.8)],
+      count: [36, 40],
+    },
   ];
   for (const c of cases)
     it(`accepts ${c.count.join('–')} of ${c.scores.length}: ${c.name}`, () => {

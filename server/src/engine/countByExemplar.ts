@@ -1,3 +1,23 @@
+/**
+ * Counting like objects from one exemplar box.
+ *
+ * The picture is searched on a working copy where the exemplar is about 16 pixels across
+ * (never enlarged, and bounded in pixels for very large photos), in two kinds of feature at
+ * once: Lab colour and gradient energy in four orientations. A window's score is their
+ * normalised correlation with the template, weighted 2:1, damped by how far the window's mean
+ * colour is from the template's and by how far its size is from the template's (`response.ts`
+ * computes it through spectra, so the picture is transformed once and a template's cost does
+ * not grow with its size). A first search with the exemplar finds the clearest matches; their
+ * mean is a second template, less tied to the one exemplar's quirks, searched at the objects'
+ * size and averaged in. Peaks of the scores closer than the object's size are one object, and
+ * the score that makes an object is read from the peaks' own scores (`threshold.ts`).
+ *
+ * Colour is compared two ways in the exemplar's own picture: with the exemplar's own mean
+ * colour, and with lightness measured against each window's surroundings (like objects in
+ * light and in shade, or a little lighter or darker than the exemplar). Each gives its own
+ * peaks; the count that holds steadiest at its threshold is taken, unless the two differ more
+ * than twofold.
+ */
 import { loadCv, type CvHandle } from './cv.ts';
 import { exemplarCrop, exemplarTemplates } from './exemplar.ts';
 import { labMat, orientationMat } from './features.ts';
@@ -6,8 +26,15 @@ import { suppress } from './nms.ts';
 import { localMaxima, type Peak } from './peaks.ts';
 import { decodeRgb, orientedSize } from './picture.ts';
 import { prototype } from './prototype.ts';
-import { correlate, type Layer, type ResponseMap } from './response.ts';
-import { adaptiveThreshold } from './threshold.ts';
+import {
+  correlate,
+  relativeLightness,
+  searchable,
+  type ColourReference,
+  type Layer,
+  type ResponseMap,
+} from './response.ts';
+import { adaptiveThreshold, countSwing } from './threshold.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
 
@@ -31,6 +58,11 @@ const PROTOTYPE_MATCHES = 50;
 const SUPPRESSION = 0.8;
 /** A peak must be the highest within this share of the object's shorter side. */
 const LOCAL_MAX = 0.25;
+/**
+ * Counts of two colour models further apart than this factor see different things; the
+ * exemplar's own colour is then the evidence.
+ */
+const MODELS_AGREE = 2;
 
 export interface Detections {
   /** working pixels per picture pixel */
@@ -49,6 +81,31 @@ function median(values: number[]): number {
 
 export function peaksIn(handle: CvHandle, map: ResponseMap, side: number): Peak[] {
   return suppress(localMaxima(handle, map, LOCAL_MAX * side, FLOOR), SUPPRESSION * side);
+}
+
+/**
+ * Of the peaks found under each colour model (the first: the exemplar's own colour), those
+ * whose count holds steadiest at its threshold; between equally steady ones, the larger count,
+ * as the other's colour rule left out objects that stand out as clearly. A count more than
+ * `MODELS_AGREE` times off the first one's is not taken.
+ */
+function steadiest(candidates: Peak[][]): Peak[] {
+  const judged = candidates.map((peaks) => {
+    const scores = peaks.map((p) => p.score);
+    const t = adaptiveThreshold(scores);
+    return {
+      peaks,
+      count: Math.max(1, scores.filter((v) => v >= t).length),
+      swing: countSwing(scores),
+    };
+  });
+  const own = judged[0]!;
+  let best = own;
+  for (const c of judged.slice(1)) {
+    if (c.count > MODELS_AGREE * own.count || own.count > MODELS_AGREE * c.count) continue;
+    if (c.swing < best.swing || (c.swing === best.swing && c.count > best.count)) best = c;
+  }
+  return best.peaks;
 }
 
 /**
@@ -78,23 +135,36 @@ export async function detect(
   };
   const tw = Math.max(3, Math.round(crop.width * s));
   const th = Math.max(3, Math.round(crop.height * s));
+  const centre = {
+    x: Math.min(work.width - 1, Math.round((crop.left + crop.width / 2) * s)),
+    y: Math.min(work.height - 1, Math.round((crop.top + crop.height / 2) * s)),
+  };
   const lab = labMat(handle, await decodeRgb(image, undefined, work));
   const grad = orientationMat(handle, lab);
   const [exLab, exGrad] = await exemplarTemplates(handle, exemplarImage, exSize, crop, s, tw, th);
   const firstScales = same ? SAME_PICTURE_SCALES : OTHER_PICTURE_SCALES;
   const templates: Mat[] = [exLab, exGrad];
+  // Every search below is of these two images: their transforms are made once.
+  const target = searchable(handle, [lab, grad]);
   try {
     const exLayers = (tl: Mat, tg: Mat): Layer[] => [
-      { img: lab, tmpl: tl, weight: 1 },
-      { img: grad, tmpl: tg, weight: GRADIENT_WEIGHT },
+      { tmpl: tl, weight: 1 },
+      { tmpl: tg, weight: GRADIENT_WEIGHT },
     ];
-    const firstMap = correlate(
+    // In its own picture, where the exemplar's surroundings are seen, a window's lightness is
+    // also compared against its surroundings: like objects in light and in shade.
+    const exReferences: ColourReference[] = same
+      ? [{}, { lightness: relativeLightness(handle, target, tw, th, [centre]) }]
+      : [{}];
+    const firstMaps = correlate(
       handle,
+      target,
       exLayers(exLab, exGrad),
       firstScales,
       same ? SIZE_PRIOR : OTHER_PICTURE_SIZE_PRIOR,
+      exReferences,
     );
-    const first = peaksIn(handle, firstMap, Math.min(tw, th));
+    const first = peaksIn(handle, firstMaps[0]!, Math.min(tw, th));
     const firstThreshold = adaptiveThreshold(first.map((p) => p.score));
     const clear = first
       .filter((p) => p.score >= firstThreshold)
@@ -108,25 +178,42 @@ export async function detect(
     const protoLab = prototype(handle, lab, clear, w, h, relative);
     const protoGrad = prototype(handle, grad, clear, w, h, relative);
     templates.push(protoLab, protoGrad);
-    let exMap = firstMap;
+    let exMaps = firstMaps;
     if (!same) {
       const sizedLab = new cv.Mat();
       const sizedGrad = new cv.Mat();
       templates.push(sizedLab, sizedGrad);
       cv.resize(exLab, sizedLab, new cv.Size(w, h), 0, 0, cv.INTER_LINEAR);
       cv.resize(exGrad, sizedGrad, new cv.Size(w, h), 0, 0, cv.INTER_LINEAR);
-      exMap = correlate(handle, exLayers(sizedLab, sizedGrad), SAME_PICTURE_SCALES, SIZE_PRIOR);
+      exMaps = correlate(
+        handle,
+        target,
+        exLayers(sizedLab, sizedGrad),
+        SAME_PICTURE_SCALES,
+        SIZE_PRIOR,
+      );
     }
-    const protoMap = correlate(
+    const protoMaps = correlate(
       handle,
+      target,
       exLayers(protoLab, protoGrad),
       SAME_PICTURE_SCALES,
       SIZE_PRIOR,
+      exReferences.map((r) =>
+        r.lightness === undefined || !clear.length
+          ? r
+          : { lightness: relativeLightness(handle, target, w, h, clear) },
+      ),
     );
-    for (let i = 0; i < exMap.data.length; i++)
-      exMap.data[i] = (exMap.data[i]! + protoMap.data[i]!) / 2;
-    return { s, w, h, scales: SAME_PICTURE_SCALES, peaks: peaksIn(handle, exMap, Math.min(w, h)) };
+    const candidates = protoMaps.map((protoMap, i) => {
+      const exMap = exMaps[i]!;
+      for (let j = 0; j < exMap.data.length; j++)
+        exMap.data[j] = (exMap.data[j]! + protoMap.data[j]!) / 2;
+      return peaksIn(handle, exMap, Math.min(w, h));
+    });
+    return { s, w, h, scales: SAME_PICTURE_SCALES, peaks: steadiest(candidates) };
   } finally {
+    target.delete();
     for (const m of [lab, grad, ...templates]) m.delete();
   }
 }

@@ -39,7 +39,7 @@ export function orientationMat({ cv }: CvHandle, lab: Mat): Mat {
     const x = gx.data32F;
     const y = gy.data32F;
     for (let i = 0; i < n; i++) {
-      const m = Math.hypot(x[i]!, y[i]!);
+      const m = Math.sqrt(x[i]! * x[i]! + y[i]! * y[i]!);
       if (m === 0) continue;
       let a = Math.atan2(y[i]!, x[i]!);
       if (a < 0) a += Math.PI;

@@ -1,7 +1,7 @@
 import { FLOOR, GRADIENT_WEIGHT, peaksIn } from './countByExemplar.ts';
 import type { CvHandle } from './cv.ts';
 import { orientationMat } from './features.ts';
-import { correlate } from './response.ts';
+import { correlate, searchable, type Searchable } from './response.ts';
 import { adaptiveThreshold } from './threshold.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
@@ -54,6 +54,7 @@ export function checkSize(
   let grad: Mat | undefined;
   let tl: Mat | undefined;
   let tg: Mat | undefined;
+  let target: Searchable | undefined;
   try {
     if (s < 1)
       cv.resize(
@@ -75,17 +76,18 @@ export function checkSize(
     const at = new cv.Rect(x, y, tw, th);
     tl = small.roi(at).clone();
     tg = grad.roi(at).clone();
-    const map = correlate(
+    const [map] = correlate(
       handle,
+      (target = searchable(handle, [small, grad])),
       [
-        { img: small, tmpl: tl, weight: 1 },
-        { img: grad, tmpl: tg, weight: GRADIENT_WEIGHT },
+        { tmpl: tl, weight: 1 },
+        { tmpl: tg, weight: GRADIENT_WEIGHT },
       ],
       [1],
       0,
     );
     const side = Math.min(tw, th);
-    const peaks = peaksIn(handle, map, side);
+    const peaks = peaksIn(handle, map!, side);
     const threshold = adaptiveThreshold(peaks.map((p) => p.score));
     const accepted = peaks.filter((p) => p.score >= threshold);
     const rejected = peaks
@@ -119,6 +121,7 @@ export function checkSize(
       onTap: accepted.some((p) => Math.hypot(p.x - tx * s, p.y - ty * s) <= side / 2),
     };
   } finally {
+    target?.delete();
     for (const m of [small, grad, tl, tg]) m?.delete();
   }
 }

@@ -20,10 +20,22 @@ const MAX_SWING = 0.3;
 export function adaptiveThreshold(scores: number[]): number {
   const plateau = plateauMiddle(scores);
   if (plateau !== undefined) return plateau;
-  const split = Math.min(SPLIT_BOUNDS[1], Math.max(SPLIT_BOUNDS[0], otsu(scores)));
-  // When the count keeps sliding with the threshold, the matches are no better than the
-  // background around them: only the clearest ones are trusted.
-  return swing(scores, split) > MAX_SWING ? SPLIT_BOUNDS[1] : split;
+  let split = Math.min(SPLIT_BOUNDS[1], Math.max(SPLIT_BOUNDS[0], otsu(scores)));
+  // Where the count keeps sliding with the threshold, the matches are no better than the
+  // background around them: the threshold rises until the count holds, so only the clearer
+  // ones are trusted. (Jumping straight to the upper bound made a small change in the scores
+  // a large one in the count.)
+  while (split < SPLIT_BOUNDS[1] && swing(scores, split) > MAX_SWING)
+    split = Math.min(SPLIT_BOUNDS[1], split + SWING_STEP / 5);
+  return split;
+}
+
+/**
+ * How far the count at the threshold `adaptiveThreshold` reads would move if the scores moved
+ * a little (`swing` there): the lower, the more clearly the accepted peaks stand apart.
+ */
+export function countSwing(scores: number[]): number {
+  return swing(scores, adaptiveThreshold(scores));
 }
 
 /** How sharply the count falls around threshold `t`, as the log of a ratio of counts. */
