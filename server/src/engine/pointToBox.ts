@@ -19,7 +19,8 @@
  *    match texture more easily, by the counter's size prior. The spacing most patch sizes
  *    agree on keeps its place unless another count fits clearly better, or its own detections
  *    overlap. Of the boxes giving the winning count, the largest whose detections do not
- *    overlap is taken, as the smaller ones are its parts.
+ *    overlap is taken, as the smaller ones are its parts, unless it fits less than half as well
+ *    as the best of them: then it is a loose outline that took in background.
  */
 import { SIZE_PRIOR } from './countByExemplar.ts';
 import { loadCv, type CvHandle } from './cv.ts';
@@ -56,15 +57,21 @@ const SAME_COUNT = 1.25;
 const MARGIN = 0.25;
 
 /**
+ * Of boxes giving the same count, one fitting less than this share as well as the best is a
+ * loose outline of the object, holding background its neighbours lack.
+ */
+const LOOSE_FIT = 0.5;
+
+/**
  * Boxes across the window's shorter side below which it has no room for a few objects around
  * the tap: with the tap in the middle, about three spacings fit.
  */
 const ROOM = 4;
 
 /** left, top, right, bottom in window pixels */
-type WindowBox = [number, number, number, number];
+export type WindowBox = [number, number, number, number];
 
-interface Window {
+export interface Window {
   lab: Mat;
   left: number;
   top: number;
@@ -75,7 +82,7 @@ interface Window {
   reps: Repeat[];
 }
 
-interface Candidate {
+export interface Candidate {
   win: Window;
   box: WindowBox;
   /** from the spacing most patch sizes agree on, in the closest look */
@@ -285,7 +292,7 @@ function weight(c: Candidate): number {
 }
 
 /** The largest of the fitting candidates whose coarse counts agree with the most others'. */
-function choose(cands: Candidate[]): Candidate | undefined {
+export function choose(cands: Candidate[]): Candidate | undefined {
   const fitting = cands
     .map((c) => ({
       box: c.box,
@@ -318,9 +325,12 @@ function choose(cands: Candidate[]): Candidate | undefined {
   if (agreed && !agree(agreed, best) && support(agreed) * (1 + MARGIN) >= bestSupport)
     best = agreed;
   const group = fitting.filter((b) => agree(best, b));
-  // A larger box can agree on the count while its detections already overlap its neighbours'.
+  // A larger box can agree on the count while its detections already overlap its neighbours',
+  // or while it takes in so much background around the object that it fits far worse.
   const spaced = group.filter((b) => b.spaced);
-  const chosen = (spaced.length ? spaced : group).reduce((x, y) =>
+  const pool = spaced.length ? spaced : group;
+  const bestFit = Math.max(...pool.map((b) => b.fit));
+  const chosen = pool.filter((b) => b.fit >= LOOSE_FIT * bestFit).reduce((x, y) =>
     area(y.box) / y.win.k ** 2 > area(x.box) / x.win.k ** 2 ? y : x,
   );
   return cands.find((c) => c.box === chosen.box);
