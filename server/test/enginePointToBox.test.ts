@@ -5,7 +5,14 @@ import { choose, type Candidate, type Window, type WindowBox } from '../src/engi
 import type { SizeCheck } from '../src/engine/sizeCheck.ts';
 
 /** A window of 256 × 256 working pixels at full scale; the choice reads only its geometry. */
-const win = { lab: undefined, left: 0, top: 0, k: 1, area: 256 * 256, reps: [] } as unknown as Window;
+const win = {
+  lab: undefined,
+  left: 0,
+  top: 0,
+  k: 1,
+  area: 256 * 256,
+  reps: [],
+} as unknown as Window;
 
 /** A candidate around (128, 128) of the given size whose coarse count found `count` objects. */
 function candidate(

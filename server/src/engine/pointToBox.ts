@@ -330,9 +330,9 @@ export function choose(cands: Candidate[]): Candidate | undefined {
   const spaced = group.filter((b) => b.spaced);
   const pool = spaced.length ? spaced : group;
   const bestFit = Math.max(...pool.map((b) => b.fit));
-  const chosen = pool.filter((b) => b.fit >= LOOSE_FIT * bestFit).reduce((x, y) =>
-    area(y.box) / y.win.k ** 2 > area(x.box) / x.win.k ** 2 ? y : x,
-  );
+  const chosen = pool
+    .filter((b) => b.fit >= LOOSE_FIT * bestFit)
+    .reduce((x, y) => (area(y.box) / y.win.k ** 2 > area(x.box) / x.win.k ** 2 ? y : x));
   return cands.find((c) => c.box === chosen.box);
 }
 
