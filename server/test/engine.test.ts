@@ -254,6 +254,24 @@ describe('counting by exemplar on drawn pictures', () => {
     );
   });
 
+  it('counts the objects the picture edge cuts through', async () => {
+    // Columns of discs centred 2 px inside the left edge and 4 px inside the right one: a
+    // search only where the whole exemplar fits the picture finds neither. (226 px across
+    // leaves the transforms room for the margin the search needs.)
+    const shapes = grid(12, 7, 20, 7, red, 'disc', 5, 20).map((s, i) => ({
+      ...s,
+      x: 2 + (i % 12) * 20,
+    }));
+    const scene: Scene = { width: 226, height: 160, shapes };
+    const image = await draw(scene, 6);
+    const objects = await countByExemplar(image, image, boxOf(shapes[17]!));
+    assertOnePerShape(
+      objects.map((o) => o.bbox),
+      shapes,
+      5,
+    );
+  });
+
   it('finds nothing like a disc on bare texture apart from the exemplar itself', async () => {
     const scene = {
       width: 300,

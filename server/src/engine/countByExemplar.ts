@@ -10,7 +10,8 @@
  * not grow with its size). A first search with the exemplar finds the clearest matches; their
  * mean is a second template, less tied to the one exemplar's quirks, searched at the objects'
  * size and averaged in. Peaks of the scores closer than the object's size are one object, and
- * the score that makes an object is read from the peaks' own scores (`threshold.ts`).
+ * the score that makes an object is read from the peaks' own scores (`threshold.ts`). Objects
+ * the picture's edge cuts through are searched for too, on a margin of repeated edge pixels.
  *
  * Colour is compared two ways in the exemplar's own picture: with the exemplar's own mean
  * colour, and with lightness measured against each window's surroundings (like objects in
@@ -28,6 +29,7 @@ import { decodeRgb, orientedSize } from './picture.ts';
 import { prototype } from './prototype.ts';
 import {
   correlate,
+  evenDftSize,
   relativeLightness,
   searchable,
   type ColourReference,
@@ -139,7 +141,19 @@ export async function detect(
     x: Math.min(work.width - 1, Math.round((crop.left + crop.width / 2) * s)),
     y: Math.min(work.height - 1, Math.round((crop.top + crop.height / 2) * s)),
   };
-  const lab = labMat(handle, await decodeRgb(image, undefined, work));
+  // Objects cut by the picture's edge are objects too: the picture is searched with a margin
+  // of its edge pixels repeated, up to half the exemplar's size, and peaks centred in the margin
+  // are dropped. The margin stays within the room the transforms' grid leaves (`searchable`),
+  // so that it never makes them larger.
+  const half = Math.ceil(Math.max(tw, th) / 2);
+  const mx = Math.min(half, Math.floor((evenDftSize(handle, work.width) - work.width) / 2));
+  const my = Math.min(half, Math.floor((evenDftSize(handle, work.height) - work.height) / 2));
+  const inner = labMat(handle, await decodeRgb(image, undefined, work));
+  const lab = new cv.Mat();
+  cv.copyMakeBorder(inner, lab, my, my, mx, mx, cv.BORDER_REPLICATE);
+  inner.delete();
+  const inside = (p: Peak) =>
+    p.x >= mx && p.y >= my && p.x < mx + work.width && p.y < my + work.height;
   const grad = orientationMat(handle, lab);
   const [exLab, exGrad] = await exemplarTemplates(handle, exemplarImage, exSize, crop, s, tw, th);
   const firstScales = same ? SAME_PICTURE_SCALES : OTHER_PICTURE_SCALES;
@@ -154,7 +168,14 @@ export async function detect(
     // In its own picture, where the exemplar's surroundings are seen, a window's lightness is
     // also compared against its surroundings: like objects in light and in shade.
     const exReferences: ColourReference[] = same
-      ? [{}, { lightness: relativeLightness(handle, target, tw, th, [centre]) }]
+      ? [
+          {},
+          {
+            lightness: relativeLightness(handle, target, tw, th, [
+              { x: centre.x + mx, y: centre.y + my },
+            ]),
+          },
+        ]
       : [{}];
     const firstMaps = correlate(
       handle,
@@ -164,7 +185,7 @@ export async function detect(
       same ? SIZE_PRIOR : OTHER_PICTURE_SIZE_PRIOR,
       exReferences,
     );
-    const first = peaksIn(handle, firstMaps[0]!, Math.min(tw, th));
+    const first = peaksIn(handle, firstMaps[0]!, Math.min(tw, th)).filter(inside);
     const firstThreshold = adaptiveThreshold(first.map((p) => p.score));
     const clear = first
       .filter((p) => p.score >= firstThreshold)
@@ -211,7 +232,12 @@ export async function detect(
         exMap.data[j] = (exMap.data[j]! + protoMap.data[j]!) / 2;
       return peaksIn(handle, exMap, Math.min(w, h));
     });
-    return { s, w, h, scales: SAME_PICTURE_SCALES, peaks: steadiest(candidates) };
+    const peaks = steadiest(candidates.map((c) => c.filter(inside))).map((p) => ({
+      ...p,
+      x: p.x - mx,
+      y: p.y - my,
+    }));
+    return { s, w, h, scales: SAME_PICTURE_SCALES, peaks };
   } finally {
     target.delete();
     for (const m of [lab, grad, ...templates]) m.delete();

@@ -87,7 +87,7 @@ export interface Searchable {
 
 type Handle = CvHandle;
 
-function evenDftSize({ cv }: Handle, n: number): number {
+export function evenDftSize({ cv }: Handle, n: number): number {
   let size = cv.getOptimalDFTSize(Math.max(2, n));
   while (size % 2) size = cv.getOptimalDFTSize(size + 1);
   return size;
@@ -272,10 +272,9 @@ function colourDamping(handle: Handle, means: Mat, colour: number[]): Float32Arr
     cv.subtract(means, fill, fill);
     cv.multiply(fill, fill, fill);
     channelSum(handle, fill, d2);
-    const damp = d2.data32F.slice();
-    const c2 = 2 * COLOUR_TOLERANCE * COLOUR_TOLERANCE;
-    for (let i = 0; i < damp.length; i++) damp[i] = Math.exp(-damp[i]! / c2);
-    return damp;
+    d2.convertTo(d2, cv.CV_32F, -1 / (2 * COLOUR_TOLERANCE * COLOUR_TOLERANCE));
+    cv.exp(d2, d2);
+    return d2.data32F.slice();
   } finally {
     fill.delete();
     d2.delete();
