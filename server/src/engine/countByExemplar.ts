@@ -98,7 +98,7 @@ function steadiest(candidates: Peak[][]): Peak[] {
     return {
       peaks,
       count: Math.max(1, scores.filter((v) => v >= t).length),
-      swing: countSwing(scores),
+      swing: countSwing(scores, t),
     };
   });
   const own = judged[0]!;

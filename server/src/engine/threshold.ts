@@ -31,11 +31,12 @@ export function adaptiveThreshold(scores: number[]): number {
 }
 
 /**
- * How far the count at the threshold `adaptiveThreshold` reads would move if the scores moved
- * a little (`swing` there): the lower, the more clearly the accepted peaks stand apart.
+ * How far the count at threshold `t` (the one `adaptiveThreshold` read) would move if the
+ * scores moved a little (`swing` there): the lower, the more clearly the accepted peaks stand
+ * apart.
  */
-export function countSwing(scores: number[]): number {
-  return swing(scores, adaptiveThreshold(scores));
+export function countSwing(scores: number[], t: number): number {
+  return swing(scores, t);
 }
 
 /** How sharply the count falls around threshold `t`, as the log of a ratio of counts. */
