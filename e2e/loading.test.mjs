@@ -140,17 +140,8 @@ describe('a signed-in start', () => {
     assert.deepEqual(await scriptsNotNamedBefore(page, stack.service.url, 'home-screen'), []);
     await page.close();
   });
-});
 
-describe('a signed-in start while CanvasKit cannot be fetched', () => {
-  let stack;
-
-  before(async () => {
-    stack = await openStack({ account: 'dora' });
-  });
-  after(() => stack?.close());
-
-  it('tells so with a retry, logged once, and the retry draws home once the file comes through', async () => {
+  it('while CanvasKit cannot be fetched, tells so with a retry, logged once, and the retry draws home once the file comes through', async () => {
     const { page, service } = stack;
     const WASM = '**/canvaskit.wasm';
     const failureLines = [];
