@@ -1,6 +1,6 @@
 // Headless Chromium from the machine (never a downloaded browser), driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,13 +22,31 @@ function findChromium() {
 }
 
 /**
+ * In use the service has its machine to itself; here the browsers share its cores, while the app
+ * waits only 4 s for a tap's box. So the browsers run at a lower priority, through a starter in
+ * `folder` whose priority Chromium's own processes inherit. As root, Chromium would raise its
+ * busiest processes' priority above the service's: the starter takes that right away, leaving
+ * the browser what an ordinary user's has.
+ */
+function lowPriority(executable, folder) {
+  const starter = join(folder, 'chromium');
+  const quoted = `'${executable.replaceAll("'", `'\\''`)}'`;
+  const asUser =
+    process.getuid?.() === 0 ? 'setpriv --inh-caps=-sys_nice --bounding-set=-sys_nice ' : '';
+  writeFileSync(starter, `#!/bin/sh\nexec ${asUser}nice -n 10 ${quoted} "$@"\n`, { mode: 0o755 });
+  return starter;
+}
+
+/**
  * `args` adds Chromium flags, such as a fake camera; `locale` is the page's language and
  * `viewport` its size (a phone's by default).
  */
 export async function launchBrowser({ args = [], locale = 'en-US', viewport = PHONE } = {}) {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'plovant-chromium-'));
+  const folder = mkdtempSync(join(tmpdir(), 'plovant-chromium-'));
+  const userDataDir = join(folder, 'profile');
+  mkdirSync(userDataDir);
   const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium(),
+    executablePath: lowPriority(findChromium(), folder),
     headless: true,
     viewport,
     locale,
@@ -46,7 +64,7 @@ export async function launchBrowser({ args = [], locale = 'en-US', viewport = PH
   const close = context.close.bind(context);
   context.close = async (options) => {
     await close(options);
-    rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
   };
   return context;
 }

@@ -1,5 +1,5 @@
-// Turns the phone screenshots of the last browser run of the roads (`node --test e2e/`) into the
-// README's gallery: e2e/.artifacts/road-<lang>-phone-<n>-<screen>.png becomes
+// Turns the phone screenshots of the last browser run of the roads (`node
+// scripts/browserTests.mjs`) into the README's gallery: e2e/.artifacts/road-<lang>-phone-<n>-<screen>.png becomes
 // docs/screens/<lang>/<n>-<screen>.png, scaled down. Run: node scripts/screenGallery.mjs
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
