@@ -13,4 +13,5 @@ const child = spawn(
   ['--test', `--test-concurrency=${concurrency}`, ...(files.length ? files : ['e2e/'])],
   { stdio: 'inherit' },
 );
-child.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// A run ended by a signal has no exit code of its own: it failed.
+child.once('exit', (code) => process.exit(code ?? 1));
