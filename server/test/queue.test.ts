@@ -12,8 +12,9 @@ import { startTestService, type TestService } from './support/service.ts';
 import { rectPrompt } from './support/tasks.ts';
 
 const serverDir = join(import.meta.dirname, '..');
-// Short, so a lost worker's task is taken over within the test.
-const LEASE_SECONDS = 3;
+// Short, so a lost worker's task is taken over within the test; yet a whole attempt must fit in
+// it, engine load included (over 3 s for a fresh worker on a busy machine).
+const LEASE_SECONDS = 10;
 
 let inbox: Inbox;
 let photo: Buffer;
