@@ -17,6 +17,7 @@ import { matchCentres, median } from './score.ts';
 import { loadCv } from '../src/engine/cv.ts';
 import { clipBox } from '../src/engine/geometry.ts';
 import { countByExemplar, pointToBox, type Box } from '../src/engine/index.ts';
+import { warmUp } from '../src/engine/warmUp.ts';
 
 interface Entry {
   name: string;
@@ -63,9 +64,13 @@ const entries = manifest.images.filter(
   (e) => positionals.length === 0 || positionals.includes(e.name),
 );
 
+// As a warm engine thread of the service starts: the engine loaded, then run once.
 const initStart = performance.now();
 await loadCv();
 const initMs = performance.now() - initStart;
+const warmStart = performance.now();
+await warmUp();
+const warmUpMs = performance.now() - warmStart;
 
 /** Share of the objects' spacing a user's box spans: like objects rarely touch edge to edge. */
 const USER_BOX_TO_SPACING = 0.8;
@@ -176,9 +181,12 @@ if (tap && user)
   );
 const run_ = {
   opencvInitMs: Math.round(initMs),
+  warmUpMs: Math.round(warmUpMs),
   peakRssMb: Math.round(process.resourceUsage().maxRSS / 1024),
 };
-console.log(`opencv init ${run_.opencvInitMs} ms  peak RSS ${run_.peakRssMb} MB`);
+console.log(
+  `opencv init ${run_.opencvInitMs} ms  warm-up ${run_.warmUpMs} ms  peak RSS ${run_.peakRssMb} MB`,
+);
 mkdirSync(dirname(values.out), { recursive: true });
 writeFileSync(
   values.out,

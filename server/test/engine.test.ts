@@ -6,6 +6,7 @@ import sharp from 'sharp';
 
 import { drawPatterned, extent, random, type Patterned, type Placed } from '../bench/patterned.ts';
 import { countByExemplar, pointToBox, type Box } from '../src/engine/index.ts';
+import { warmUp } from '../src/engine/warmUp.ts';
 
 interface Shape {
   x: number;
@@ -410,5 +411,10 @@ describe('engine in a worker thread', () => {
     } finally {
       await worker.terminate();
     }
+  });
+
+  it('warms up on a picture whose every object it finds', async () => {
+    // A warm-up that found no box would compile nothing past the tap.
+    assert.equal(await warmUp(), 24);
   });
 });

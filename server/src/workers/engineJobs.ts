@@ -4,6 +4,7 @@ import type { MessagePort } from 'node:worker_threads';
 
 import { loadCv } from '../engine/cv.ts';
 import { countByExemplar, pointToBox, type Box, type CountedObject } from '../engine/index.ts';
+import { warmUp } from '../engine/warmUp.ts';
 
 /** One engine call; pictures travel as file paths so large photos are not copied between threads. */
 export type EngineJob =
@@ -45,22 +46,38 @@ async function memoryBytes(): Promise<number> {
   return getHeapStatistics().used_heap_size + wasm;
 }
 
+/** What a thread is told when it starts. */
+export interface EngineThreadData {
+  /** Runs the engine once on a drawn picture before reporting itself loaded, if still idle. */
+  warmUp: boolean;
+}
+
 /** The worker's side: one job at a time, each answered with its outcome. */
-export function serveEngineJobs(port: MessagePort): void {
+export function serveEngineJobs(port: MessagePort, { warmUp: warm }: EngineThreadData): void {
   // Loaded before the first job arrives; a job posted meanwhile waits for the same load and
-  // meets its failure, if any.
-  loadCv().then(
+  // meets its failure, if any. A warm thread that no job is waiting for yet also runs the
+  // engine once on a drawn picture, so that the first photo does not pay for compiling its hot
+  // code; that run only saves time, so its failure is left to the real jobs to meet.
+  let asked = false;
+  const ready = loadCv().then(async () => {
+    if (warm && !asked) await warmUp().catch(() => undefined);
+  });
+  ready.then(
     () => port.postMessage({ loaded: true } satisfies WorkerMessage),
     () => undefined,
   );
   port.on('message', ({ id, job }: JobMessage) => {
+    asked = true;
     const answer = async (outcome: EngineOutcome): Promise<void> => {
       port.postMessage({ id, outcome, memoryBytes: await memoryBytes() } satisfies OutcomeMessage);
     };
-    void runEngineJob(job).then(
-      (value) => answer({ ok: true, value }),
-      (error: unknown) =>
-        answer({ ok: false, error: error instanceof Error ? error.message : String(error) }),
-    );
+    void ready
+      .catch(() => undefined)
+      .then(() => runEngineJob(job))
+      .then(
+        (value) => answer({ ok: true, value }),
+        (error: unknown) =>
+          answer({ ok: false, error: error instanceof Error ? error.message : String(error) }),
+      );
   });
 }

@@ -1,6 +1,6 @@
 // Workers cannot load TypeScript under tsx directly, so this entry loads it through tsImport.
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import { tsImport } from 'tsx/esm/api';
 
 const { serveEngineJobs } = await tsImport('./engineJobs.ts', import.meta.url);
-serveEngineJobs(parentPort);
+serveEngineJobs(parentPort, workerData);

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 
-import type { EngineJob, EngineResult, WorkerMessage } from './engineJobs.ts';
+import type { EngineJob, EngineResult, EngineThreadData, WorkerMessage } from './engineJobs.ts';
 
 export interface RunOptions {
   /** Goes ahead of queued work: someone is waiting for the answer. */
@@ -94,6 +94,7 @@ export function createEnginePool(
 
   const spawn = (index: number): Slot => {
     const worker = new Worker(workerUrl, {
+      workerData: { warmUp: index < warm } satisfies EngineThreadData,
       resourceLimits: { maxOldGenerationSizeMb: limits.heapMb },
     });
     const slot: Slot = { worker, current: undefined, timer: undefined, jobs: 0, loaded: false };

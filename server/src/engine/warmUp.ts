@@ -1,0 +1,37 @@
+/**
+ * A first tap and count on a small drawn picture, so that the first user's photo does not also
+ * pay for compiling the engine's hot code.
+ */
+import sharp from 'sharp';
+
+import { countByExemplar } from './countByExemplar.ts';
+import { pointToBox } from './pointToBox.ts';
+
+const WIDTH = 240;
+const HEIGHT = 180;
+const SPACING = 40;
+const RADIUS = 11;
+
+/** Dark discs on a light ground, a grid of `SPACING` apart. */
+async function discs(): Promise<{ image: Buffer; first: [number, number] }> {
+  const pixels = Buffer.alloc(WIDTH * HEIGHT * 3, 210);
+  for (let cy = SPACING / 2; cy < HEIGHT; cy += SPACING)
+    for (let cx = SPACING / 2; cx < WIDTH; cx += SPACING)
+      for (let y = cy - RADIUS; y <= cy + RADIUS; y++)
+        for (let x = cx - RADIUS; x <= cx + RADIUS; x++)
+          if ((x - cx) ** 2 + (y - cy) ** 2 <= RADIUS * RADIUS) {
+            const i = (y * WIDTH + x) * 3;
+            pixels.fill(60, i, i + 3);
+          }
+  const image = await sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } })
+    .png()
+    .toBuffer();
+  return { image, first: [SPACING / 2, SPACING / 2] };
+}
+
+/** Runs the engine once; returns how many discs it counted. */
+export async function warmUp(): Promise<number> {
+  const { image, first } = await discs();
+  const box = await pointToBox(image, first);
+  return box ? (await countByExemplar(image, image, box)).length : 0;
+}
