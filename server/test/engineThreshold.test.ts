@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { adaptiveThreshold } from '../src/engine/threshold.ts';
+import { steadiest } from '../src/engine/countByExemplar.ts';
+import type { Peak } from '../src/engine/peaks.ts';
+import { adaptiveThreshold, countSwing } from '../src/engine/threshold.ts';
 
 /** `n` scores spread evenly over [from, to]. */
 function band(n: number, from: number, to: number): number[] {
@@ -51,5 +53,58 @@ describe('threshold read from the peaks’ own scores', () => {
     it(`accepts ${c.count.join('–')} of ${c.scores.length}: ${c.name}`, () => {
       const n = accepted(c.scores);
       assert.ok(n >= c.count[0] && n <= c.count[1], `accepted ${n}`);
+    });
+});
+
+describe('choosing between the two colour models’ peaks', () => {
+  const background = band(200, 0.15, 0.33);
+  const peaks = (scores: number[]): Peak[] =>
+    scores.map((score, i) => ({ x: i, y: 0, score, scaleIndex: 1 }));
+  const swingOf = (scores: number[]) => countSwing(scores, adaptiveThreshold(scores));
+  // 25 objects standing clear of the background: the count does not move at all.
+  const clear25 = [...band(25, 0.7, 0.9), ...background];
+  // Nearly twice as many, a few near the threshold: the count moves, but by a few per cent.
+  const holding45 = [...band(40, 0.6, 0.9), ...band(8, 0.36, 0.6), ...background];
+  // Half as many again, sliding into the background: the count moves with every step.
+  const sliding40 = [...band(30, 0.5, 0.9), ...band(30, 0.34, 0.5), ...background];
+  // Both hold, but more than twice as many as the exemplar's own colour finds.
+  const holding55 = [...band(50, 0.6, 0.9), ...band(8, 0.36, 0.6), ...background];
+  const cases: { name: string; own: number[]; lightness: number[]; count: number }[] = [
+    {
+      name: 'two that hold: the larger, though the other holds a little better',
+      own: clear25,
+      lightness: holding45,
+      count: 45,
+    },
+    {
+      name: 'two that hold, the larger the exemplar’s own',
+      own: holding45,
+      lightness: clear25,
+      count: 45,
+    },
+    {
+      name: 'one holds, one slides: the one that holds',
+      own: clear25,
+      lightness: sliding40,
+      count: 25,
+    },
+    {
+      name: 'more than twofold apart: the exemplar’s own',
+      own: clear25,
+      lightness: holding55,
+      count: 25,
+    },
+  ];
+  it('the scenes are what their names say', () => {
+    assert.equal(swingOf(clear25), 0);
+    for (const holding of [holding45, holding55]) {
+      assert.ok(swingOf(holding) > 0 && swingOf(holding) < 0.05, `swing ${swingOf(holding)}`);
+    }
+    assert.ok(swingOf(sliding40) > 0.2, `swing ${swingOf(sliding40)}`);
+  });
+  for (const c of cases)
+    it(c.name, () => {
+      const chosen = steadiest([peaks(c.own), peaks(c.lightness)]);
+      assert.equal(accepted(chosen.map((p) => p.score)), c.count);
     });
 });

@@ -16,8 +16,8 @@
  * Colour is compared two ways in the exemplar's own picture: with the exemplar's own mean
  * colour, and with lightness measured against each window's surroundings (like objects in
  * light and in shade, or a little lighter or darker than the exemplar). Each gives its own
- * peaks; the count that holds steadiest at its threshold is taken, unless the two differ more
- * than twofold.
+ * peaks; the count that holds steadiest at its threshold is taken (of two that both hold, the
+ * larger), unless the two differ more than twofold.
  */
 import { loadCv, type CvHandle } from './cv.ts';
 import { exemplarCrop, exemplarTemplates } from './exemplar.ts';
@@ -65,6 +65,12 @@ const LOCAL_MAX = 0.25;
  * exemplar's own colour is then the evidence.
  */
 const MODELS_AGREE = 2;
+/**
+ * A count whose log changes less than this across the threshold's step (`countSwing`: about a
+ * tenth) holds: of two colour models that both hold, neither separates objects from background
+ * better, and the smaller one left out objects the other's colour rule let in.
+ */
+const STEADY_SWING = 0.1;
 
 export interface Detections {
   /** working pixels per picture pixel */
@@ -87,11 +93,12 @@ export function peaksIn(handle: CvHandle, map: ResponseMap, side: number): Peak[
 
 /**
  * Of the peaks found under each colour model (the first: the exemplar's own colour), those
- * whose count holds steadiest at its threshold; between equally steady ones, the larger count,
- * as the other's colour rule left out objects that stand out as clearly. A count more than
- * `MODELS_AGREE` times off the first one's is not taken.
+ * whose count holds steadiest at its threshold; between equally steady ones, or ones that both
+ * hold (`STEADY_SWING`), the larger count, as the other's colour rule left out objects that
+ * stand out as clearly. A count more than `MODELS_AGREE` times off the first one's is not
+ * taken.
  */
-function steadiest(candidates: Peak[][]): Peak[] {
+export function steadiest(candidates: Peak[][]): Peak[] {
   const judged = candidates.map((peaks) => {
     const scores = peaks.map((p) => p.score);
     const t = adaptiveThreshold(scores);
@@ -105,7 +112,8 @@ function steadiest(candidates: Peak[][]): Peak[] {
   let best = own;
   for (const c of judged.slice(1)) {
     if (c.count > MODELS_AGREE * own.count || own.count > MODELS_AGREE * c.count) continue;
-    if (c.swing < best.swing || (c.swing === best.swing && c.count > best.count)) best = c;
+    const alike = c.swing === best.swing || Math.max(c.swing, best.swing) < STEADY_SWING;
+    if (alike ? c.count > best.count : c.swing < best.swing) best = c;
   }
   return best.peaks;
 }
