@@ -5,8 +5,12 @@
  * `--box tap` (the app's road) takes the box from `pointToBox`; `--box user` takes a square of
  * 0.8 × the photo's `nnMedian` around the same tap, the box a user would draw; `--box both`
  * (the default) runs the two and prints their difference: what the tap costs over a drawn box.
+ * `--jitter` also counts each photo with its box a tenth smaller and larger and moved by 1.5 px
+ * (right, down, up-left), and prints the largest count over the smallest: a count that a
+ * slightly different box changes a lot stands on a knife's edge.
  *
- *   node --import tsx bench/count.ts [--data DIR] [--out FILE] [--box tap|user|both] [NAME ...]
+ *   node --import tsx bench/count.ts [--data DIR] [--out FILE] [--box tap|user|both] [--jitter]
+ *     [NAME ...]
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -47,6 +51,7 @@ const { values, positionals } = parseArgs({
       ),
     },
     box: { type: 'string', default: 'both' },
+    jitter: { type: 'boolean', default: false },
   },
 });
 type Mode = 'tap' | 'user';
@@ -96,6 +101,27 @@ interface Row {
   box: number[];
   tapMs: number;
   ms: number;
+  /** with `--jitter`: the largest count over the smallest, across the box and its variants */
+  spread?: number;
+}
+
+/** The box a tenth smaller and larger, and moved by 1.5 px: size factor, dx, dy. */
+const JITTER: [number, number, number][] = [
+  [0.9, 0, 0],
+  [1.1, 0, 0],
+  [1, 1.5, 0],
+  [1, 0, 1.5],
+  [1, -1.5, -1.5],
+];
+
+function jittered([l, t, r, b]: Box, [f, dx, dy]: [number, number, number]): Box {
+  const [cx, cy, hw, hh] = [
+    (l + r) / 2 + dx,
+    (t + b) / 2 + dy,
+    ((r - l) * f) / 2,
+    ((b - t) * f) / 2,
+  ];
+  return [cx - hw, cy - hh, cx + hw, cy + hh];
 }
 
 /** Table columns: heading, width (negative: left-aligned) and cell. */
@@ -112,6 +138,7 @@ const columns: [string, number, (r: Row) => string][] = [
   ['ms', 7, (r) => String(r.ms)],
   ['  box', -1, (r) => `  ${r.box.join(',')}`],
 ];
+if (values.jitter) columns.splice(-1, 0, ['spread', 7, (r) => r.spread!.toFixed(2)]);
 const line = (cells: string[]) =>
   cells
     .map((c, i) => {
@@ -150,6 +177,15 @@ async function run(mode: Mode) {
       tapMs: Math.round(tapMs),
       ms: Math.round(ms),
     };
+    if (values.jitter) {
+      const counts = [objects.length];
+      for (const j of JITTER)
+        counts.push(
+          (await countByExemplar(image, image, clipBox(jittered(box, j), e.width, e.height)))
+            .length,
+        );
+      row.spread = Math.max(...counts) / Math.max(1, Math.min(...counts));
+    }
     rows.push(row);
     console.log(line(columns.map(([, , cell]) => cell(row))));
   }
@@ -162,10 +198,17 @@ async function run(mode: Mode) {
     medianBoxMs: median(rows.map((r) => r.tapMs)),
     medianMs: median(times),
     worstMs: Math.max(...times),
+    ...(values.jitter && {
+      medianSpread: median(rows.map((r) => r.spread!)),
+      worstSpread: Math.max(...rows.map((r) => r.spread!)),
+    }),
   };
   console.log(
     `\n${mode}: MAE ${totals.mae.toFixed(2)}  NAE ${totals.nae.toFixed(3)}  mean F1 ${totals.meanF1.toFixed(3)}  ` +
-      `median box ${totals.medianBoxMs} ms  median ${totals.medianMs} ms  worst ${totals.worstMs} ms`,
+      `median box ${totals.medianBoxMs} ms  median ${totals.medianMs} ms  worst ${totals.worstMs} ms` +
+      (totals.worstSpread === undefined
+        ? ''
+        : `  count spread median ${totals.medianSpread!.toFixed(2)} worst ${totals.worstSpread.toFixed(2)}`),
   );
   return { rows, totals };
 }

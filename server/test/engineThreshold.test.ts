@@ -94,6 +94,18 @@ describe('choosing between the two colour models’ peaks', () => {
       lightness: holding55,
       count: 25,
     },
+    {
+      name: 'more than twofold apart, the exemplar’s own sliding: the one that holds',
+      own: sliding(300),
+      lightness: holding55,
+      count: 55,
+    },
+    {
+      name: 'more than twofold apart, both sliding: the exemplar’s own',
+      own: sliding(300),
+      lightness: sliding(800),
+      count: 22,
+    },
   ];
   it('the scenes are what their names say', () => {
     assert.equal(swingOf(clear25), 0);
@@ -101,6 +113,8 @@ describe('choosing between the two colour models’ peaks', () => {
       assert.ok(swingOf(holding) > 0 && swingOf(holding) < 0.05, `swing ${swingOf(holding)}`);
     }
     assert.ok(swingOf(sliding40) > 0.2, `swing ${swingOf(sliding40)}`);
+    // Sliding past the point where a threshold separates anything.
+    assert.ok(swingOf(sliding(300)) > 0.35, `swing ${swingOf(sliding(300))}`);
   });
   for (const c of cases)
     it(c.name, () => {

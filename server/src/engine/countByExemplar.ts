@@ -36,7 +36,7 @@ import {
   type Layer,
   type ResponseMap,
 } from './response.ts';
-import { adaptiveThreshold, countSwing } from './threshold.ts';
+import { adaptiveThreshold, countSwing, MAX_SWING } from './threshold.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
 
@@ -62,15 +62,16 @@ const SUPPRESSION = 0.8;
 const LOCAL_MAX = 0.25;
 /**
  * Counts of two colour models further apart than this factor see different things; the
- * exemplar's own colour is then the evidence.
+ * exemplar's own colour is then the evidence, unless its count slides while the other holds.
  */
 const MODELS_AGREE = 2;
 /**
- * A count whose log changes less than this across the threshold's step (`countSwing`: about a
- * tenth) holds: of two colour models that both hold, neither separates objects from background
- * better, and the smaller one left out objects the other's colour rule let in.
+ * A count whose log changes less than this across the threshold's step (`countSwing`) holds:
+ * half the change at which a threshold separates nothing. Of two colour models that both hold,
+ * neither separates objects from background better, and the smaller one left out objects the
+ * other's colour rule let in.
  */
-const STEADY_SWING = 0.1;
+const STEADY_SWING = MAX_SWING / 2;
 
 export interface Detections {
   /** working pixels per picture pixel */
@@ -96,7 +97,7 @@ export function peaksIn(handle: CvHandle, map: ResponseMap, side: number): Peak[
  * whose count holds steadiest at its threshold; between equally steady ones, or ones that both
  * hold (`STEADY_SWING`), the larger count, as the other's colour rule left out objects that
  * stand out as clearly. A count more than `MODELS_AGREE` times off the first one's is not
- * taken.
+ * taken, unless the first one's slides and it holds.
  */
 export function steadiest(candidates: Peak[][]): Peak[] {
   const judged = candidates.map((peaks) => {
@@ -111,7 +112,9 @@ export function steadiest(candidates: Peak[][]): Peak[] {
   const own = judged[0]!;
   let best = own;
   for (const c of judged.slice(1)) {
-    if (c.count > MODELS_AGREE * own.count || own.count > MODELS_AGREE * c.count) continue;
+    const apart = c.count > MODELS_AGREE * own.count || own.count > MODELS_AGREE * c.count;
+    // The exemplar's own colour is no evidence where its count slides (`MAX_SWING`).
+    if (apart && (own.swing <= MAX_SWING || c.swing >= STEADY_SWING)) continue;
     const alike = c.swing === best.swing || Math.max(c.swing, best.swing) < STEADY_SWING;
     if (alike ? c.count > best.count : c.swing < best.swing) best = c;
   }

@@ -15,7 +15,7 @@ const SPLIT_BOUNDS = [0.4, 0.55] as const;
 /** Score step, either side of the split, over which the count's change is judged. */
 const SWING_STEP = 0.025;
 /** Log of the count's ratio across that step above which the split separates nothing. */
-const MAX_SWING = 0.3;
+export const MAX_SWING = 0.3;
 
 export function adaptiveThreshold(scores: number[]): number {
   const plateau = plateauMiddle(scores);
