@@ -1,6 +1,7 @@
-// Turns the phone screenshots of the last browser run of the roads (`node
-// scripts/browserTests.mjs`) into the README's gallery: e2e/.artifacts/road-<lang>-phone-<n>-<screen>.png becomes
-// docs/screens/<lang>/<n>-<screen>.png, scaled down. Run: node scripts/screenGallery.mjs
+// Turns the phone screenshots of the last browser run of the roads
+// (`node scripts/browserTests.mjs`) into the README's gallery:
+// e2e/.artifacts/road-<lang>-phone-<n>-<screen>.png becomes docs/screens/<lang>/<n>-<screen>.png,
+// scaled down. Run: node scripts/screenGallery.mjs
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

@@ -115,12 +115,10 @@ const JITTER: [number, number, number][] = [
 ];
 
 function jittered([l, t, r, b]: Box, [f, dx, dy]: [number, number, number]): Box {
-  const [cx, cy, hw, hh] = [
-    (l + r) / 2 + dx,
-    (t + b) / 2 + dy,
-    ((r - l) * f) / 2,
-    ((b - t) * f) / 2,
-  ];
+  const cx = (l + r) / 2 + dx;
+  const cy = (t + b) / 2 + dy;
+  const hw = ((r - l) * f) / 2;
+  const hh = ((b - t) * f) / 2;
   return [cx - hw, cy - hh, cx + hw, cy + hh];
 }
 

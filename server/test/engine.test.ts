@@ -414,7 +414,7 @@ describe('engine in a worker thread', () => {
   });
 
   it('warms up on a picture whose every object it finds', async () => {
-    // A warm-up that found no box would compile nothing past the tap.
+    // A warm-up whose tap missed its disc would run the counter on nothing like an object.
     assert.equal(await warmUp(), 24);
   });
 });

@@ -12,26 +12,27 @@ const HEIGHT = 180;
 const SPACING = 40;
 const RADIUS = 11;
 
-/** Dark discs on a light ground, a grid of `SPACING` apart. */
-async function discs(): Promise<{ image: Buffer; first: [number, number] }> {
+/** Centre of the first disc, where the warm-up taps. */
+const FIRST: [number, number] = [SPACING / 2, SPACING / 2];
+
+/** Dark discs on a light ground, a grid `SPACING` apart from `FIRST`. */
+function discs(): Promise<Buffer> {
   const pixels = Buffer.alloc(WIDTH * HEIGHT * 3, 210);
-  for (let cy = SPACING / 2; cy < HEIGHT; cy += SPACING)
-    for (let cx = SPACING / 2; cx < WIDTH; cx += SPACING)
+  for (let cy = FIRST[1]; cy < HEIGHT; cy += SPACING)
+    for (let cx = FIRST[0]; cx < WIDTH; cx += SPACING)
       for (let y = cy - RADIUS; y <= cy + RADIUS; y++)
         for (let x = cx - RADIUS; x <= cx + RADIUS; x++)
           if ((x - cx) ** 2 + (y - cy) ** 2 <= RADIUS * RADIUS) {
             const i = (y * WIDTH + x) * 3;
             pixels.fill(60, i, i + 3);
           }
-  const image = await sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } })
+  return sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } })
     .png()
     .toBuffer();
-  return { image, first: [SPACING / 2, SPACING / 2] };
 }
 
 /** Runs the engine once; returns how many discs it counted. */
 export async function warmUp(): Promise<number> {
-  const { image, first } = await discs();
-  const box = await pointToBox(image, first);
-  return box ? (await countByExemplar(image, image, box)).length : 0;
+  const image = await discs();
+  return (await countByExemplar(image, image, await pointToBox(image, FIRST))).length;
 }
