@@ -14,7 +14,9 @@ interface Shape {
   /** radius of a disc, or half the side of a square */
   r: number;
   colour: string;
-  kind: 'disc' | 'square';
+  /** a spotted disc has a dark spot off its centre, towards `turn` (radians) */
+  kind: 'disc' | 'square' | 'spotted';
+  turn?: number;
 }
 
 interface Scene {
@@ -40,11 +42,15 @@ function texture(width: number, height: number, seed: number): Buffer {
 
 async function draw(scene: Scene, seed: number, format: 'png' | 'jpeg' = 'png'): Promise<Buffer> {
   const body = scene.shapes
-    .map((s) =>
-      s.kind === 'disc'
-        ? `<circle cx="${s.x}" cy="${s.y}" r="${s.r}" fill="${s.colour}"/>`
-        : `<rect x="${s.x - s.r}" y="${s.y - s.r}" width="${2 * s.r}" height="${2 * s.r}" fill="${s.colour}"/>`,
-    )
+    .map((s) => {
+      if (s.kind === 'square')
+        return `<rect x="${s.x - s.r}" y="${s.y - s.r}" width="${2 * s.r}" height="${2 * s.r}" fill="${s.colour}"/>`;
+      const disc = `<circle cx="${s.x}" cy="${s.y}" r="${s.r}" fill="${s.colour}"/>`;
+      if (s.kind === 'disc') return disc;
+      const turn = s.turn ?? 0;
+      const [sx, sy] = [s.x + Math.cos(turn) * s.r * 0.55, s.y + Math.sin(turn) * s.r * 0.55];
+      return `${disc}<circle cx="${sx}" cy="${sy}" r="${s.r * 0.4}" fill="#301808"/>`;
+    })
     .join('');
   const shade = scene.shade
     ? `<rect x="${scene.shade.x}" y="0" width="${scene.width}" height="${scene.height}" fill="black" fill-opacity="${scene.shade.opacity}"/>`
@@ -215,6 +221,25 @@ describe('counting by exemplar on drawn pictures', () => {
             side >= 1.8 * r && side <= 2.9 * r,
             `box ${bbox} is not sized like a ${2 * r} px disc`,
           );
+    });
+
+  for (const seed of [21, 22, 23])
+    it(`places each object at its middle when like objects turn, drawing ${seed}`, async () => {
+      // Where the spots line up, the exemplar's pattern matches best: a radius off the middle.
+      const rnd = random(seed);
+      const shapes = grid(8, 6, 60, 14, '#d8c8a0', 'spotted', seed, 50).map((s) => ({
+        ...s,
+        turn: rnd() * 2 * Math.PI,
+      }));
+      const image = await draw({ width: 520, height: 400, shapes }, seed);
+      const tapped = shapes[20]!;
+      const box = await pointToBox(image, [Math.round(tapped.x), Math.round(tapped.y)]);
+      const objects = await countByExemplar(image, image, box);
+      assertOnePerShape(
+        objects.map((o) => o.bbox),
+        shapes,
+        (2 * tapped.r) / 3,
+      );
     });
 
   it('reports positions as a viewer shows an EXIF-rotated photo', async () => {

@@ -10,8 +10,10 @@
  * not grow with its size). A first search with the exemplar finds the clearest matches; their
  * mean is a second template, less tied to the one exemplar's quirks, searched at the objects'
  * size and averaged in. Peaks of the scores closer than the object's size are one object, and
- * the score that makes an object is read from the peaks' own scores (`threshold.ts`). Objects
- * the picture's edge cuts through are searched for too, on a margin of repeated edge pixels.
+ * the score that makes an object is read from the peaks' own scores (`threshold.ts`); each
+ * object is then placed at its middle, which a peak may miss when objects turn (`centring.ts`).
+ * Objects the picture's edge cuts through are searched for too, on a margin of repeated edge
+ * pixels.
  *
  * Colour is compared two ways in the exemplar's own picture: with the exemplar's own mean
  * colour, and with lightness measured against each window's surroundings (like objects in
@@ -19,9 +21,11 @@
  * peaks; the count that holds steadiest at its threshold is taken (of two that both hold, the
  * larger), unless the two differ more than twofold.
  */
+import { medianSpacing, radialTemplate, recentre, surroundings } from './centring.ts';
 import { loadCv, type CvHandle } from './cv.ts';
 import { exemplarCrop, exemplarTemplates } from './exemplar.ts';
 import { labMat, orientationMat } from './features.ts';
+import { clamp } from './geometry.ts';
 import type { Box, CountedObject } from './index.ts';
 import { suppress } from './nms.ts';
 import { localMaxima, type Peak } from './peaks.ts';
@@ -60,6 +64,8 @@ const PROTOTYPE_MATCHES = 50;
 const SUPPRESSION = 0.8;
 /** A peak must be the highest within this share of the object's shorter side. */
 const LOCAL_MAX = 0.25;
+/** How far, as a share of the object's shorter side, an object may move to its middle. */
+const CENTRING = 0.4;
 /**
  * Counts of two colour models further apart than this factor see different things; the
  * exemplar's own colour is then the evidence, unless its count slides while the other holds.
@@ -211,12 +217,15 @@ export async function detect(
     const protoGrad = prototype(handle, grad, clear, w, h, relative);
     templates.push(protoLab, protoGrad);
     let exMaps = firstMaps;
+    // The exemplar's colours at the objects' size
+    let objectLab = exLab;
     if (!same) {
       const sizedLab = new cv.Mat();
       const sizedGrad = new cv.Mat();
       templates.push(sizedLab, sizedGrad);
       cv.resize(exLab, sizedLab, new cv.Size(w, h), 0, 0, cv.INTER_LINEAR);
       cv.resize(exGrad, sizedGrad, new cv.Size(w, h), 0, 0, cv.INTER_LINEAR);
+      objectLab = sizedLab;
       exMaps = correlate(
         handle,
         target,
@@ -243,11 +252,36 @@ export async function detect(
         exMap.data[j] = (exMap.data[j]! + protoMap.data[j]!) / 2;
       return peaksIn(handle, exMap, Math.min(w, h));
     });
-    const peaks = steadiest(candidates.map((c) => c.filter(inside))).map((p) => ({
-      ...p,
-      x: p.x - mx,
-      y: p.y - my,
-    }));
+    const found = steadiest(candidates.map((c) => c.filter(inside)));
+    const threshold = adaptiveThreshold(found.map((p) => p.score));
+    const objects = found.filter((p) => p.score >= threshold);
+    // In its own picture the exemplar is read with its surroundings; from another, as given.
+    const around = same
+      ? lab.roi(
+          surroundings(
+            handle,
+            lab,
+            { x: centre.x + mx, y: centre.y + my },
+            tw,
+            th,
+            medianSpacing(objects),
+          ),
+        )
+      : undefined;
+    const radial = radialTemplate(handle, around ?? objectLab);
+    around?.delete();
+    templates.push(radial);
+    const [middles] = correlate(handle, target, [{ tmpl: radial, weight: 1 }], [1], 0);
+    const moved = recentre(middles!, objects, CENTRING * Math.min(w, h));
+    const centred = new Map(objects.map((p, i) => [p, moved[i]!]));
+    const peaks = found.map((p) => {
+      const c = centred.get(p) ?? p;
+      return {
+        ...c,
+        x: clamp(c.x - mx, 0, work.width - 1),
+        y: clamp(c.y - my, 0, work.height - 1),
+      };
+    });
     return { s, w, h, scales: SAME_PICTURE_SCALES, peaks };
   } finally {
     target.delete();
