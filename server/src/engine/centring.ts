@@ -110,9 +110,16 @@ export function surroundings(
 /** Median distance from each point to its nearest other one; undefined for fewer than two. */
 export function medianSpacing(points: readonly { x: number; y: number }[]): number | undefined {
   if (points.length < 2) return undefined;
-  const nearest = points.map((p) => {
+  // Swept in order of x: a neighbour further off in x than the nearest so far is no nearer.
+  const byX = [...points].sort((a, b) => a.x - b.x);
+  const nearest = byX.map((p, i) => {
     let best = Infinity;
-    for (const q of points) if (q !== p) best = Math.min(best, (q.x - p.x) ** 2 + (q.y - p.y) ** 2);
+    for (const step of [-1, 1])
+      for (let j = i + step; j >= 0 && j < byX.length; j += step) {
+        const q = byX[j]!;
+        if ((q.x - p.x) ** 2 >= best) break;
+        best = Math.min(best, (q.x - p.x) ** 2 + (q.y - p.y) ** 2);
+      }
     return Math.sqrt(best);
   });
   return nearest.sort((a, b) => a - b)[nearest.length >> 1];

@@ -87,6 +87,8 @@ export interface Detections {
   h: number;
   scales: number[];
   peaks: Peak[];
+  /** the score that makes a peak an object (`adaptiveThreshold` of the peaks' scores) */
+  threshold: number;
 }
 
 function median(values: number[]): number {
@@ -282,7 +284,7 @@ export async function detect(
         y: clamp(c.y - my, 0, work.height - 1),
       };
     });
-    return { s, w, h, scales: SAME_PICTURE_SCALES, peaks };
+    return { s, w, h, scales: SAME_PICTURE_SCALES, peaks, threshold };
   } finally {
     target.delete();
     for (const m of [lab, grad, ...templates]) m.delete();
@@ -294,8 +296,7 @@ export async function countByExemplar(
   exemplarImage: Buffer,
   exemplarBox: Box,
 ): Promise<CountedObject[]> {
-  const { s, w, h, scales, peaks } = await detect(image, exemplarImage, exemplarBox);
-  const threshold = adaptiveThreshold(peaks.map((p) => p.score));
+  const { s, w, h, scales, peaks, threshold } = await detect(image, exemplarImage, exemplarBox);
   return peaks
     .filter((p) => p.score >= threshold)
     .map((p) => {
