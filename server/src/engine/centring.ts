@@ -12,6 +12,7 @@ import type { CvHandle } from './cv.ts';
 import { clamp, regionAround } from './geometry.ts';
 import type { Peak } from './peaks.ts';
 import type { ResponseMap } from './response.ts';
+import { median } from './stats.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
 
@@ -122,5 +123,5 @@ export function medianSpacing(points: readonly { x: number; y: number }[]): numb
       }
     return Math.sqrt(best);
   });
-  return nearest.sort((a, b) => a - b)[nearest.length >> 1];
+  return median(nearest, 0);
 }

@@ -40,6 +40,7 @@ import {
   type Layer,
   type ResponseMap,
 } from './response.ts';
+import { median } from './stats.ts';
 import { adaptiveThreshold, countSwing, MAX_SWING } from './threshold.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
@@ -89,11 +90,6 @@ export interface Detections {
   peaks: Peak[];
   /** the score that makes a peak an object (`adaptiveThreshold` of the peaks' scores) */
   threshold: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] ?? 1;
 }
 
 export function peaksIn(handle: CvHandle, map: ResponseMap, side: number): Peak[] {
@@ -211,7 +207,8 @@ export async function detect(
       .sort((a, b) => b.score - a.score)
       .slice(0, PROTOTYPE_MATCHES);
     // In its own picture the exemplar's size is the object's; elsewhere the matches tell.
-    const k = same ? 1 : median(clear.map((p) => firstScales[p.scaleIndex]!));
+    const clearScales = clear.map((p) => firstScales[p.scaleIndex]!);
+    const k = same ? 1 : median(clearScales, 1);
     const w = Math.max(3, Math.round(tw * k));
     const h = Math.max(3, Math.round(th * k));
     const relative = firstScales.map((f) => f / k);

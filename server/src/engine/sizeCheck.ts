@@ -2,6 +2,7 @@ import { FLOOR, GRADIENT_WEIGHT, peaksIn } from './countByExemplar.ts';
 import type { CvHandle } from './cv.ts';
 import { orientationMat } from './features.ts';
 import { correlate, searchable, type Searchable } from './response.ts';
+import { median } from './stats.ts';
 import { adaptiveThreshold } from './threshold.ts';
 
 type Mat = InstanceType<CvHandle['cv']['Mat']>;
@@ -25,11 +26,6 @@ export interface SizeCheck {
   gap: number;
   /** whether an accepted object lies on the tapped point */
   onTap: boolean;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[sorted.length >> 1]! : 0;
 }
 
 /**
@@ -90,6 +86,7 @@ export function checkSize(
     const peaks = peaksIn(handle, map!, side);
     const threshold = adaptiveThreshold(peaks.map((p) => p.score));
     const accepted = peaks.filter((p) => p.score >= threshold);
+    const acceptedScores = accepted.map((p) => p.score);
     const rejected = peaks
       .filter((p) => p.score < threshold)
       .map((p) => p.score)
@@ -116,8 +113,8 @@ export function checkSize(
     });
     return {
       count: accepted.length,
-      spacing: accepted.length > 1 ? median(nearest) : 0,
-      gap: median(accepted.map((p) => p.score)) - (rejected.length ? median(rejected) : FLOOR),
+      spacing: accepted.length > 1 ? median(nearest, 0) : 0,
+      gap: median(acceptedScores, 0) - median(rejected, FLOOR),
       onTap: accepted.some((p) => Math.hypot(p.x - tx * s, p.y - ty * s) <= side / 2),
     };
   } finally {
