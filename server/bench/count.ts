@@ -8,9 +8,12 @@
  * `--jitter` also counts each photo with its box a tenth smaller and larger and moved by 1.5 px
  * (right, down, up-left), and prints the largest count over the smallest: a count that a
  * slightly different box changes a lot stands on a knife's edge.
+ * `--tap-offset F` moves the tap (and the user's box with it) by F × `nnMedian` off the dot, to
+ * the right, down, left and up, and counts each photo once per direction (rows `Name +x` …):
+ * people tap somewhere on an object, seldom on its middle.
  *
  *   node --import tsx bench/count.ts [--data DIR] [--out FILE] [--box tap|user|both] [--jitter]
- *     [NAME ...]
+ *     [--tap-offset F] [NAME ...]
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -19,7 +22,7 @@ import { parseArgs } from 'node:util';
 
 import { matchCentres, median } from './score.ts';
 import { loadCv } from '../src/engine/cv.ts';
-import { clipBox } from '../src/engine/geometry.ts';
+import { clamp, clipBox } from '../src/engine/geometry.ts';
 import { countByExemplar, pointToBox, type Box } from '../src/engine/index.ts';
 import { warmUp } from '../src/engine/warmUp.ts';
 
@@ -52,6 +55,7 @@ const { values, positionals } = parseArgs({
     },
     box: { type: 'string', default: 'both' },
     jitter: { type: 'boolean', default: false },
+    'tap-offset': { type: 'string', default: '0' },
   },
 });
 type Mode = 'tap' | 'user';
@@ -65,9 +69,28 @@ if (!modes.length) throw new Error(`--box ${values.box}: expected tap, user or b
 const manifest = JSON.parse(readFileSync(join(values.data, 'manifest.json'), 'utf8')) as {
   images: Entry[];
 };
-const entries = manifest.images.filter(
-  (e) => positionals.length === 0 || positionals.includes(e.name),
-);
+const tapOffset = Number(values['tap-offset']);
+if (!(tapOffset >= 0)) throw new Error(`--tap-offset ${values['tap-offset']}: expected 0 or more`);
+const OFFSET_DIRECTIONS: [string, number, number][] = [
+  ['+x', 1, 0],
+  ['+y', 0, 1],
+  ['-x', -1, 0],
+  ['-y', 0, -1],
+];
+const entries = manifest.images
+  .filter((e) => positionals.length === 0 || positionals.includes(e.name))
+  .flatMap((e): Entry[] =>
+    tapOffset === 0
+      ? [e]
+      : OFFSET_DIRECTIONS.map(([suffix, dx, dy]) => ({
+          ...e,
+          name: `${e.name} ${suffix}`,
+          tap: [
+            clamp(e.tap[0] + dx * tapOffset * e.nnMedian, 0, e.width - 1),
+            clamp(e.tap[1] + dy * tapOffset * e.nnMedian, 0, e.height - 1),
+          ],
+        })),
+  );
 
 // As a warm engine thread of the service starts: the engine loaded, then run once.
 const initStart = performance.now();
@@ -124,7 +147,7 @@ function jittered([l, t, r, b]: Box, [f, dx, dy]: [number, number, number]): Box
 
 /** Table columns: heading, width (negative: left-aligned) and cell. */
 const columns: [string, number, (r: Row) => string][] = [
-  ['photo', -11, (r) => r.name],
+  ['photo', tapOffset === 0 ? -11 : -14, (r) => r.name],
   ['truth', 6, (r) => String(r.truth)],
   ['count', 6, (r) => String(r.count)],
   ['|err|', 6, (r) => String(r.absError)],
