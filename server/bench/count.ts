@@ -11,9 +11,11 @@
  * `--tap-offset F` moves the tap (and the user's box with it) by F × `nnMedian` off the dot, to
  * the right, down, left and up, and counts each photo once per direction (rows `Name +x` …):
  * people tap somewhere on an object, seldom on its middle.
+ * `--repeat N` runs each photo's road N times and reports its median times: on a shared machine
+ * one run's time can be half again another's. The runs must give the same box and count.
  *
  *   node --import tsx bench/count.ts [--data DIR] [--out FILE] [--box tap|user|both] [--jitter]
- *     [--tap-offset F] [NAME ...]
+ *     [--tap-offset F] [--repeat N] [NAME ...]
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -23,7 +25,7 @@ import { parseArgs } from 'node:util';
 import { matchCentres, median } from './score.ts';
 import { loadCv } from '../src/engine/cv.ts';
 import { clamp, clipBox } from '../src/engine/geometry.ts';
-import { countByExemplar, pointToBox, type Box } from '../src/engine/index.ts';
+import { countByExemplar, pointToBox, type Box, type CountedObject } from '../src/engine/index.ts';
 import { warmUp } from '../src/engine/warmUp.ts';
 
 interface Entry {
@@ -56,6 +58,7 @@ const { values, positionals } = parseArgs({
     box: { type: 'string', default: 'both' },
     jitter: { type: 'boolean', default: false },
     'tap-offset': { type: 'string', default: '0' },
+    repeat: { type: 'string', default: '1' },
   },
 });
 type Mode = 'tap' | 'user';
@@ -71,6 +74,9 @@ const manifest = JSON.parse(readFileSync(join(values.data, 'manifest.json'), 'ut
 };
 const tapOffset = Number(values['tap-offset']);
 if (!(tapOffset >= 0)) throw new Error(`--tap-offset ${values['tap-offset']}: expected 0 or more`);
+const repeat = Number(values.repeat);
+if (!Number.isInteger(repeat) || repeat < 1)
+  throw new Error(`--repeat ${values.repeat}: expected a whole number from 1`);
 const OFFSET_DIRECTIONS: [string, number, number][] = [
   ['+x', 1, 0],
   ['+y', 0, 1],
@@ -174,11 +180,23 @@ async function run(mode: Mode) {
   const rows: Row[] = [];
   for (const e of entries) {
     const image = readFileSync(join(values.data, e.image));
-    const start = performance.now();
-    const box: Box = mode === 'tap' ? await pointToBox(image, e.tap) : userBox(e);
-    const tapMs = performance.now() - start;
-    const objects = await countByExemplar(image, image, box);
-    const ms = performance.now() - start;
+    const tapTimes: number[] = [];
+    const times: number[] = [];
+    let first: { box: Box; objects: CountedObject[] } | undefined;
+    for (let i = 0; i < repeat; i++) {
+      const start = performance.now();
+      const box: Box = mode === 'tap' ? await pointToBox(image, e.tap) : userBox(e);
+      tapTimes.push(performance.now() - start);
+      const objects = await countByExemplar(image, image, box);
+      times.push(performance.now() - start);
+      first ??= { box, objects };
+      if (objects.length !== first.objects.length || box.some((v, j) => v !== first!.box[j]))
+        throw new Error(
+          `${e.name}: run ${i + 1} counted ${objects.length} in ${box.join(',')}, ` +
+            `run 1 ${first.objects.length} in ${first.box.join(',')}`,
+        );
+    }
+    const { box, objects } = first!;
     const m = matchCentres(
       objects.map((o) => o.bbox),
       e.points,
@@ -195,8 +213,8 @@ async function run(mode: Mode) {
       recall: m.recall,
       f1: m.f1,
       box: box.map((v) => Math.round(v)),
-      tapMs: Math.round(tapMs),
-      ms: Math.round(ms),
+      tapMs: Math.round(median(tapTimes)),
+      ms: Math.round(median(times)),
     };
     if (values.jitter) {
       const counts = [objects.length];
