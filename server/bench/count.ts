@@ -13,11 +13,14 @@
  * people tap somewhere on an object, seldom on its middle.
  * `--repeat N` runs each photo's road N times and reports its median times: on a shared machine
  * one run's time can be half again another's. The runs must give the same box and count.
+ * The machine's load before and after is printed with the times: a run that starts on a busy
+ * machine says so, as its times are not comparable.
  *
  *   node --import tsx bench/count.ts [--data DIR] [--out FILE] [--box tap|user|both] [--jitter]
  *     [--tap-offset F] [--repeat N] [NAME ...]
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -98,6 +101,8 @@ const entries = manifest.images
         })),
   );
 
+// Times mean little while other work shares the machine: its load is printed beside them.
+const loadBefore = loadavg()[0]!;
 // As a warm engine thread of the service starts: the engine loaded, then run once.
 const initStart = performance.now();
 await loadCv();
@@ -252,6 +257,9 @@ async function run(mode: Mode) {
   return { rows, totals };
 }
 
+/** An idle machine shows a 1-minute load below 1; this much more means other processes worked. */
+const BUSY_LOAD = 2;
+
 const results: Partial<Record<Mode, Awaited<ReturnType<typeof run>>>> = {};
 for (const mode of modes) results[mode] = await run(mode);
 const { tap, user } = results;
@@ -265,9 +273,16 @@ const run_ = {
   opencvInitMs: Math.round(initMs),
   warmUpMs: Math.round(warmUpMs),
   peakRssMb: Math.round(process.resourceUsage().maxRSS / 1024),
+  cores: availableParallelism(),
+  loadBefore: Number(loadBefore.toFixed(2)),
+  loadAfter: Number(loadavg()[0]!.toFixed(2)),
 };
 console.log(
-  `opencv init ${run_.opencvInitMs} ms  warm-up ${run_.warmUpMs} ms  peak RSS ${run_.peakRssMb} MB`,
+  `opencv init ${run_.opencvInitMs} ms  warm-up ${run_.warmUpMs} ms  peak RSS ${run_.peakRssMb} MB\n` +
+    `machine load (1 min) ${run_.loadBefore} before, ${run_.loadAfter} after, ${run_.cores} cores for this run` +
+    (loadBefore >= BUSY_LOAD
+      ? '  (the machine was busy before the run: times are not comparable)'
+      : ''),
 );
 mkdirSync(dirname(values.out), { recursive: true });
 writeFileSync(
