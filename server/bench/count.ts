@@ -103,6 +103,8 @@ const entries = manifest.images
 
 // Times mean little while other work shares the machine: its load is printed beside them.
 const loadBefore = loadavg()[0]!;
+/** An idle machine shows a 1-minute load below 1; this much more means other processes worked. */
+const BUSY_LOAD = 2;
 // As a warm engine thread of the service starts: the engine loaded, then run once.
 const initStart = performance.now();
 await loadCv();
@@ -256,9 +258,6 @@ async function run(mode: Mode) {
   );
   return { rows, totals };
 }
-
-/** An idle machine shows a 1-minute load below 1; this much more means other processes worked. */
-const BUSY_LOAD = 2;
 
 const results: Partial<Record<Mode, Awaited<ReturnType<typeof run>>>> = {};
 for (const mode of modes) results[mode] = await run(mode);
